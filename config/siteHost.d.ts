@@ -1,0 +1,2 @@
+export declare const defaultSiteHost: string;
+export declare function resolveSiteHost(value: string | undefined): string;
