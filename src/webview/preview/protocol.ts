@@ -36,6 +36,11 @@ export type ShellMessage =
   | { readonly type: 'resize'; readonly view: number; readonly width: number; readonly height: number; readonly scale: number }
   | { readonly type: 'visibility'; readonly view: number; readonly visible: boolean }
   | { readonly type: 'frameAck'; readonly view: number; readonly frame: number }
+  /**
+   * Shaped like CDP's `Input.dispatchTouchEvent`: `points` are all fingers down after the change
+   * (css px from the view's top left). A finger added: start; moved or one of several lifted: move;
+   * the last lifted: end with no points; the gesture aborted: cancel with no points.
+   */
   | { readonly type: 'touch'; readonly view: number; readonly phase: 'start' | 'move' | 'end' | 'cancel'; readonly points: readonly TouchPoint[] }
   | { readonly type: 'wheel'; readonly view: number; readonly x: number; readonly y: number; readonly deltaX: number; readonly deltaY: number }
   | {
