@@ -1,9 +1,3 @@
-/**
- * @format
- */
+import { main } from './src/main';
 
-import { AppRegistry } from 'react-native';
-import App from './App';
-import { name as appName } from './app.json';
-
-AppRegistry.registerComponent(appName, () => App);
+main();
