@@ -1,5 +1,5 @@
 import React, { createContext, useContext, useEffect, useMemo, useRef, useState } from 'react';
-import { Animated, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { argbToCss } from './color';
 import { addSystemBackListener, exitApp } from './platform/systemBack';
@@ -44,7 +44,8 @@ export function useEntryScope(): EntryScope {
   return scope;
 }
 
-const useNativeDriver = Platform.OS !== 'web';
+// Fades are short; driven from JavaScript, their value stays readable on every platform.
+const useNativeDriver = false;
 
 class StackModel {
   readonly entries: Entry[] = [];

@@ -1,4 +1,5 @@
 import { act } from '@testing-library/react-native';
+import { DeviceEventEmitter, StyleSheet } from 'react-native';
 import { mainPageController, popupController } from '../../src/main';
 import {
   buttonLabels,
@@ -141,6 +142,25 @@ describe('leaving', () => {
     expect(log).not.toHaveBeenCalled();
     expect(screen.queryByText(leaveApp)).toBeNull();
     expect(exit).not.toHaveBeenCalled();
+  });
+});
+
+describe('the exit dialog', () => {
+  it('lies on a 0x8A000000 barrier labelled "Dismiss" and fades in over 150 ms', async () => {
+    spyOnConsole();
+    await startApp();
+    await act(async () => mainWebView().reportCreated());
+    await act(async () => {
+      DeviceEventEmitter.emit('hardwareBackPress');
+    });
+    await settle(75);
+    const barrier = screen.getByLabelText('Dismiss');
+    expect(StyleSheet.flatten(barrier.props.style).backgroundColor).toBe('rgba(0, 0, 0, 0.5412)');
+    const layer = barrier.parent;
+    expect(Number(StyleSheet.flatten(layer?.props.style).opacity)).toBeGreaterThan(0.2);
+    expect(Number(StyleSheet.flatten(layer?.props.style).opacity)).toBeLessThan(0.95);
+    await settle(75);
+    expect(Number(StyleSheet.flatten(layer?.props.style).opacity)).toBe(1);
   });
 });
 
