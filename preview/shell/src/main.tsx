@@ -1,0 +1,21 @@
+import { AppRegistry } from 'react-native-web';
+import { appName, main } from '../../../src/main';
+import { setExitHandler } from '../../../src/toolkit/platform/systemBack';
+import { engineConnection } from '../../../src/webview/preview/engineConnection';
+import { screenConfig } from '../../../src/webview/preview/screenConfig';
+import { forwardConsoleLog } from './consoleForwarding';
+import { element } from './pageElement';
+import { safeAreaWrapper } from './safeArea';
+import { mountSystemBars, navigationBarHeight, statusBarHeight } from './systemBars';
+
+// The desktop preview's phone: the app, edge to edge under a status bar and a navigation bar.
+const connection = engineConnection();
+forwardConsoleLog((line) => connection.send({ type: 'log', line }));
+setExitHandler(() => connection.send({ type: 'exit' }));
+mountSystemBars(screenConfig);
+
+const insets = { top: statusBarHeight, right: 0, bottom: navigationBarHeight, left: 0 };
+const frame = { x: 0, y: 0, width: screenConfig.width, height: screenConfig.height };
+AppRegistry.setWrapperComponentProvider(() => safeAreaWrapper(insets, frame));
+main();
+AppRegistry.runApplication(appName, { rootTag: element('app') });

@@ -1,0 +1,43 @@
+import { pressSystemBack } from '../../../src/toolkit/platform/systemBack';
+import type { ScreenConfig } from '../../../src/webview/preview/screenConfig';
+import { element } from './pageElement';
+
+/** Heights in css px of the translucent bars that lie over the app. */
+export const statusBarHeight = 28;
+export const navigationBarHeight = 48;
+
+/** Hours and minutes as an en-US Android status bar writes them: "9:41", no day period. */
+function clockText(now: Date): string {
+  return new Intl.DateTimeFormat('en-US', { hour: 'numeric', minute: '2-digit', hour12: true })
+    .formatToParts(now)
+    .filter((part) => part.type === 'hour' || part.type === 'minute' || part.type === 'literal')
+    .map((part) => part.value)
+    .join('')
+    .trim();
+}
+
+function runClock(clock: HTMLElement): void {
+  const now = new Date();
+  clock.textContent = clockText(now);
+  setTimeout(() => runClock(clock), 60_000 - (now.getTime() % 60_000));
+}
+
+/** Sizes the screen and brings its bars to life: the clock, and back by button or Escape. */
+export function mountSystemBars(screen: ScreenConfig): void {
+  const screenElement = element('screen');
+  screenElement.style.width = `${screen.width}px`;
+  screenElement.style.height = `${screen.height}px`;
+  screenElement.style.setProperty('--status-bar-height', `${statusBarHeight}px`);
+  screenElement.style.setProperty('--navigation-bar-height', `${navigationBarHeight}px`);
+  runClock(element('clock'));
+
+  const back = element('back');
+  // The focus stays where it was, in a web view say, as a hardware back button leaves it.
+  back.addEventListener('mousedown', (event) => event.preventDefault());
+  back.addEventListener('click', () => pressSystemBack());
+  window.addEventListener('keydown', (event) => {
+    if (event.key !== 'Escape' || event.repeat) return;
+    event.preventDefault();
+    pressSystemBack();
+  });
+}

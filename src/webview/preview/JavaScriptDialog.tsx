@@ -1,0 +1,130 @@
+import React, { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { addSystemBackListener } from '../../toolkit/platform/systemBack';
+import type { JavaScriptDialogRequest } from './viewSession';
+
+interface Props {
+  readonly request: JavaScriptDialogRequest;
+  readonly onAnswer: (accept: boolean, promptText?: string) => void;
+}
+
+interface Wording {
+  readonly title: string;
+  readonly message: string;
+  readonly accept: string;
+  /** Null: the dialog has one button. */
+  readonly cancel: string | null;
+}
+
+/** The texts of Android's own web view dialogs. */
+function wording({ kind, message, origin }: JavaScriptDialogRequest): Wording {
+  if (kind === 'beforeunload') {
+    return {
+      title: 'Confirm Navigation',
+      message: `${message}${message === '' ? '' : '\n\n'}Are you sure you want to navigate away from this page?`,
+      accept: 'Leave this Page',
+      cancel: 'Stay on this Page',
+    };
+  }
+  return {
+    title: origin === null ? 'JavaScript' : `The page at "${origin}" says:`,
+    message,
+    accept: 'OK',
+    cancel: kind === 'alert' ? null : 'Cancel',
+  };
+}
+
+/**
+ * An alert, confirm, prompt or leave-page question of the view's page, drawn like Android's
+ * alert dialog above the view. Back, or a tap beside the dialog, cancels it as on Android.
+ */
+export function JavaScriptDialog({ request, onAnswer }: Props): React.JSX.Element {
+  const [promptText, setPromptText] = useState(request.defaultPrompt);
+  const { title, message, accept, cancel } = wording(request);
+  const isPrompt = request.kind === 'prompt';
+
+  useEffect(
+    () =>
+      addSystemBackListener(() => {
+        onAnswer(false);
+        return true;
+      }),
+    [onAnswer],
+  );
+
+  const confirm = (): void => onAnswer(true, isPrompt ? promptText : undefined);
+  return (
+    <View style={styles.scrim}>
+      <Pressable style={StyleSheet.absoluteFill} accessibilityLabel="Cancel" onPress={() => onAnswer(false)} />
+      <View style={styles.card} accessibilityRole="alert">
+        <Text style={styles.title}>{title}</Text>
+        {message === '' ? null : <Text style={styles.message}>{message}</Text>}
+        {isPrompt ? (
+          <TextInput
+            style={styles.input}
+            value={promptText}
+            onChangeText={setPromptText}
+            onSubmitEditing={confirm}
+            autoFocus
+            selectTextOnFocus
+          />
+        ) : null}
+        <View style={styles.buttons}>
+          {cancel === null ? null : <DialogButton label={cancel} onPress={() => onAnswer(false)} />}
+          <DialogButton label={accept} onPress={confirm} />
+        </View>
+      </View>
+    </View>
+  );
+}
+
+function DialogButton({ label, onPress }: { readonly label: string; readonly onPress: () => void }): React.JSX.Element {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={onPress}
+      style={({ pressed }) => [styles.button, pressed ? styles.buttonPressed : null]}
+    >
+      <Text style={styles.buttonLabel}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const primary = '#6750a4';
+
+const styles = StyleSheet.create({
+  scrim: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(0, 0, 0, 0.32)',
+    padding: 24,
+  },
+  card: {
+    width: '100%',
+    maxWidth: 312,
+    borderRadius: 28,
+    backgroundColor: '#ece6f0',
+    paddingTop: 24,
+    paddingHorizontal: 24,
+    paddingBottom: 16,
+  },
+  title: { fontSize: 20, lineHeight: 28, color: '#1d1b20', marginBottom: 16 },
+  message: { fontSize: 14, lineHeight: 20, color: '#49454f', marginBottom: 8 },
+  input: {
+    fontSize: 16,
+    color: '#1d1b20',
+    borderBottomWidth: 2,
+    borderBottomColor: primary,
+    paddingVertical: 8,
+    marginBottom: 8,
+  },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16 },
+  button: { minHeight: 40, paddingHorizontal: 12, borderRadius: 20, justifyContent: 'center', marginLeft: 8 },
+  buttonPressed: { backgroundColor: 'rgba(103, 80, 164, 0.12)' },
+  buttonLabel: { fontSize: 14, fontWeight: '500', color: primary, letterSpacing: 0.1 },
+});

@@ -1,0 +1,183 @@
+import type { EmbeddedWebViewDescription, WebViewController } from '../contract';
+import { engineConnection, type ViewMessage } from './engineConnection';
+import { createFramePainter } from './framePainter';
+import { forwardKeyboardInput } from './keyboardInput';
+import { forwardPointerInput } from './pointerInput';
+import type { ShellMessage } from './protocol';
+import { screenConfig } from './screenConfig';
+import { trackVisibility } from './viewVisibility';
+
+/** A JavaScript dialog that the view's page opened and waits on. */
+export interface JavaScriptDialogRequest {
+  readonly kind: 'alert' | 'confirm' | 'prompt' | 'beforeunload';
+  readonly message: string;
+  readonly defaultPrompt: string;
+  /** The origin of the page's last load, for the dialog's title; null when it has none. */
+  readonly origin: string | null;
+}
+
+/** What the session shows above the frames, through the component's state. */
+export interface ViewSessionUi {
+  showDialog(request: JavaScriptDialogRequest | null): void;
+  showCrashed(crashed: boolean): void;
+}
+
+export interface ViewElements {
+  readonly canvas: HTMLCanvasElement;
+  /** The hidden field that holds the keyboard focus for the view. */
+  readonly field: HTMLTextAreaElement;
+}
+
+export interface ViewSession {
+  answerDialog(accept: boolean, promptText?: string): void;
+  reload(): void;
+  close(): void;
+}
+
+function originOf(url: string | null): string | null {
+  if (url === null || !URL.canParse(url)) return null;
+  const { origin } = new URL(url);
+  return origin === 'null' ? null : origin;
+}
+
+/**
+ * One web view of the shell for its whole life: an engine page target shown on `canvas`.
+ * The engine hears of it once the canvas has a size, since a page needs one.
+ */
+export function openViewSession(
+  description: EmbeddedWebViewDescription,
+  { canvas, field }: ViewElements,
+  ui: ViewSessionUi,
+): ViewSession {
+  const connection = engineConnection();
+  const view = connection.newViewId();
+  let announced = false;
+  let closed = false;
+  let created = false;
+  let visible = true;
+  let width = 0;
+  let height = 0;
+  let lastUrl: string | null = null;
+
+  /** Messages about this view, which the engine knows only from `create` to `destroy`. */
+  function send(message: ShellMessage): void {
+    if (announced && !closed) connection.send(message);
+  }
+
+  const controller: WebViewController = {
+    canGoBack() {
+      if (!announced || closed) return Promise.resolve(false);
+      return connection.request(view, (requestId) => ({ type: 'canGoBack', view, requestId }));
+    },
+    goBack() {
+      send({ type: 'goBack', view });
+    },
+  };
+
+  async function answerNewWindow(windowId: number): Promise<void> {
+    let accept = false;
+    try {
+      accept = description.onCreateWindow === undefined ? false : await description.onCreateWindow(controller, { windowId });
+    } catch (error) {
+      console.error(`preview: the new-window handler failed: ${String(error)}`);
+    }
+    // The engine holds the window until it hears, even if this view has gone meanwhile.
+    connection.send({ type: 'answerNewWindow', windowId, accept });
+  }
+
+  function onMessage(message: ViewMessage): void {
+    switch (message.type) {
+      case 'created':
+        if (!created) {
+          created = true;
+          description.onCreated?.(controller);
+        }
+        return;
+      case 'loadStart':
+        lastUrl = message.url ?? lastUrl;
+        description.onLoadStart?.(controller, message.url);
+        return;
+      case 'loadStop':
+        lastUrl = message.url ?? lastUrl;
+        description.onLoadStop?.(controller, message.url);
+        return;
+      case 'newWindow':
+        void answerNewWindow(message.windowId);
+        return;
+      case 'dialog':
+        ui.showDialog({ kind: message.kind, message: message.message, defaultPrompt: message.defaultPrompt, origin: originOf(lastUrl) });
+        return;
+      case 'dialogClosed':
+        ui.showDialog(null);
+        return;
+      case 'crashed':
+        ui.showCrashed(true);
+        return;
+    }
+  }
+
+  const painter = createFramePainter(canvas, (frame) => send({ type: 'frameAck', view, frame }));
+  connection.listen(view, { onMessage, onFrame: (frame, jpeg) => painter.paint(frame, jpeg) });
+
+  function announce(): void {
+    announced = true;
+    connection.send({
+      type: 'create',
+      view,
+      url: description.initialUrl,
+      windowId: description.windowId,
+      settings: description.settings,
+      handlesNewWindows: description.onCreateWindow !== undefined,
+      width,
+      height,
+      scale: screenConfig.scale,
+    });
+    if (!visible) send({ type: 'visibility', view, visible });
+  }
+
+  const transparent = description.settings.common.transparentBackground;
+  const visibility = trackVisibility({
+    element: canvas,
+    opaque: () => !transparent || painter.painted,
+    onChange(next) {
+      visible = next;
+      send({ type: 'visibility', view, visible });
+    },
+  });
+
+  const resizeObserver = new ResizeObserver(() => {
+    visibility.check();
+    const nextWidth = canvas.clientWidth;
+    const nextHeight = canvas.clientHeight;
+    if (nextWidth === 0 || nextHeight === 0 || (nextWidth === width && nextHeight === height)) return;
+    width = nextWidth;
+    height = nextHeight;
+    if (announced) send({ type: 'resize', view, width, height, scale: screenConfig.scale });
+    else if (!closed) announce();
+  });
+  resizeObserver.observe(canvas);
+
+  const stopPointer = forwardPointerInput(canvas, view, send, () => field.focus({ preventScroll: true }));
+  const stopKeyboard = forwardKeyboardInput(field, view, send);
+
+  return {
+    answerDialog(accept, promptText) {
+      ui.showDialog(null);
+      send({ type: 'dialogAnswer', view, accept, promptText });
+    },
+    reload() {
+      ui.showCrashed(false);
+      send({ type: 'reload', view });
+    },
+    close() {
+      send({ type: 'destroy', view });
+      closed = true;
+      resizeObserver.disconnect();
+      visibility.stop();
+      stopPointer();
+      stopKeyboard();
+      painter.dispose();
+      connection.forget(view);
+    },
+  };
+}
