@@ -1,8 +1,7 @@
 import { transformSync } from '@babel/core';
 import path from 'path';
+import { resolveSiteHost } from '../../config/siteHost';
 import { siteHost, startUrl } from '../../src/browser/site';
-
-const { resolveSiteHost } = require('../../config/siteHost') as typeof import('../../config/siteHost');
 
 describe('the start address', () => {
   it('is https, the site host, /app and the fragment /mobile/, and parses to the same text', () => {

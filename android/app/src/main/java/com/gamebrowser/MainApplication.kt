@@ -1,4 +1,4 @@
-package com.helloworld
+package com.gamebrowser
 
 import android.app.Application
 import com.facebook.react.PackageList
@@ -6,6 +6,7 @@ import com.facebook.react.ReactApplication
 import com.facebook.react.ReactHost
 import com.facebook.react.ReactNativeApplicationEntryPoint.loadReactNative
 import com.facebook.react.defaults.DefaultReactHost.getDefaultReactHost
+import com.facebook.react.modules.i18nmanager.I18nUtil
 
 class MainApplication : Application(), ReactApplication {
 
@@ -13,15 +14,14 @@ class MainApplication : Application(), ReactApplication {
     getDefaultReactHost(
       context = applicationContext,
       packageList =
-        PackageList(this).packages.apply {
-          // Packages that cannot be autolinked yet can be added manually here, for example:
-          // add(MyReactNativePackage())
-        },
+        PackageList(this).packages,
     )
   }
 
   override fun onCreate() {
     super.onCreate()
+    // The layout stays left to right whatever the device's language.
+    I18nUtil.instance.allowRTL(this, false)
     loadReactNative(this)
   }
 }
