@@ -1,0 +1,92 @@
+import type { Readable, Writable } from 'node:stream';
+import { CdpConnection } from './cdp';
+import { hygieneFlags, spawnChrome, type ChromeProcess } from './chromeProcess';
+
+export interface EngineBrowserOptions {
+  readonly binary: string;
+  readonly profileDir: string;
+  readonly scale: number;
+  readonly siteHost: string;
+  readonly sitePort: number;
+  /** Base64 SHA-256 of the site certificate's public key: the only certificate the engine trusts. */
+  readonly spkiHash: string;
+  /** The per-run secret cookie the site server asks for on every request. */
+  readonly siteCookie: { readonly name: string; readonly value: string };
+}
+
+export interface EngineBrowser {
+  readonly cdp: CdpConnection;
+  readonly process: ChromeProcess;
+}
+
+const startupTimeoutMs = 30_000;
+
+/** Starts the headless engine browser and readies it before any page exists. */
+export async function launchEngineBrowser(options: EngineBrowserOptions): Promise<EngineBrowser> {
+  const args = [
+    ...hygieneFlags(options.profileDir, options.scale),
+    '--headless',
+    '--remote-debugging-pipe',
+    '--autoplay-policy=user-gesture-required',
+    `--host-resolver-rules=MAP ${options.siteHost} 127.0.0.1:${options.sitePort}`,
+    `--ignore-certificate-errors-spki-list=${options.spkiHash}`,
+    'about:blank',
+  ];
+  // fds 3 and 4: the debugging pipe (the browser reads 3, writes 4).
+  const chrome = spawnChrome(options.binary, args, ['ignore', 'ignore', 'pipe', 'pipe', 'pipe']);
+  const cdp = new CdpConnection(chrome.child.stdio[3] as Writable, chrome.child.stdio[4] as Readable);
+  void chrome.exited.then((how) => cdp.close(`the engine browser stopped (${how})`));
+  try {
+    await withTimeout(cdp.send('Browser.getVersion'), startupTimeoutMs, 'the engine browser did not answer');
+    await prepare(cdp, options);
+  } catch (error) {
+    chrome.kill();
+    const tail = chrome.stderrTail();
+    const detail = tail === '' ? '' : ` (${tail.split('\n').pop() ?? ''})`;
+    throw new Error(`${(error as Error).message}${detail}`);
+  }
+  return { cdp, process: chrome };
+}
+
+async function prepare(cdp: CdpConnection, options: EngineBrowserOptions): Promise<void> {
+  // Before any target exists, so that even the first request carries it.
+  await cdp.send('Storage.setCookies', {
+    cookies: [
+      {
+        name: options.siteCookie.name,
+        value: options.siteCookie.value,
+        url: `https://${options.siteHost}/`,
+        secure: true,
+        httpOnly: true,
+        sameSite: 'Lax',
+        // Persistent, so that clearing session cookies leaves it.
+        expires: Math.floor(Date.now() / 1000) + 7 * 24 * 3600,
+      },
+    ],
+  });
+  // No page can save files: the app handles no downloads.
+  await cdp.send('Browser.setDownloadBehavior', { behavior: 'deny' });
+  // Workers are excluded: attached and paused, they would wait for a debugger forever.
+  await cdp.send('Target.setAutoAttach', {
+    autoAttach: true,
+    waitForDebuggerOnStart: true,
+    flatten: true,
+    filter: [{ type: 'page' }, { exclude: true }],
+  });
+}
+
+function withTimeout<T>(promise: Promise<T>, ms: number, message: string): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(message)), ms);
+    promise.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error instanceof Error ? error : new Error(String(error)));
+      },
+    );
+  });
+}
