@@ -120,6 +120,8 @@ const styles = StyleSheet.create({
     color: '#1d1b20',
     borderBottomWidth: 2,
     borderBottomColor: primary,
+    // The underline marks the field, as on Android; no browser focus ring.
+    outlineWidth: 0,
     paddingVertical: 8,
     marginBottom: 8,
   },
