@@ -1,0 +1,133 @@
+import { webViewSettings, type WebViewSettings } from '../../src/webview/settings';
+import { CdpSession, type CdpConnection, type CdpParams } from './cdp';
+import { fallbackGeometry, PageTarget, type Geometry } from './pageTarget';
+import { ShellSession, type SessionHooks } from './shellSession';
+import type { ShellChannel } from './view';
+
+interface TargetInfo {
+  readonly targetId: string;
+  readonly type: string;
+  readonly openerId?: string;
+}
+
+/** A shell connection as the server sees it. */
+export interface ShellConnection {
+  receive(data: string): void;
+  /** A message the server refused before parsing it (binary, too large). */
+  refuse(reason: string): void;
+  closed(): void;
+}
+
+/**
+ * The engine: one headless browser whose top-level pages are the shell's web views. It routes the
+ * browser's targets to the one connected shell session.
+ */
+export class Engine {
+  private readonly targets = new Map<string, PageTarget>();
+  /** Targets the engine created, attached and paused until their view's settings are known. */
+  private readonly attachedUnclaimed = new Map<string, string>();
+  private readonly claims = new Map<string, (sessionId: string) => void>();
+  private session: ShellSession | null = null;
+
+  private constructor(
+    private readonly cdp: CdpConnection,
+    private readonly defaultUserAgent: string,
+    private readonly hooks: SessionHooks,
+  ) {
+    cdp.listen('', (method, params) => this.onBrowserEvent(method, params));
+  }
+
+  static async start(cdp: CdpConnection, hooks: SessionHooks): Promise<Engine> {
+    const { userAgent } = await cdp.send<{ userAgent: string }>('Browser.getVersion');
+    const engine = new Engine(cdp, userAgent, hooks);
+    // The page the browser starts with is nobody's view.
+    const { targetInfos } = await cdp.send<{ targetInfos: readonly TargetInfo[] }>('Target.getTargets');
+    for (const info of targetInfos) {
+      if (info.type === 'page') await cdp.send('Target.closeTarget', { targetId: info.targetId });
+    }
+    return engine;
+  }
+
+  /** A new shell replaces the previous one, whose views close. */
+  connect(channel: ShellChannel): ShellConnection {
+    this.session?.close();
+    const session = new ShellSession(this, channel, this.hooks);
+    this.session = session;
+    return {
+      receive: (data) => session.receive(data),
+      refuse: (reason) => session.refuse(reason),
+      closed: () => {
+        session.close();
+        if (this.session === session) this.session = null;
+      },
+    };
+  }
+
+  /** A top-level page with its real first address, set up before it sends its first request. */
+  async createPage(url: string, settings: WebViewSettings, geometry: Geometry): Promise<PageTarget> {
+    const { targetId } = await this.cdp.send<{ targetId: string }>('Target.createTarget', {
+      url,
+      width: Math.round(geometry.width),
+      height: Math.round(geometry.height),
+      newWindow: true,
+    });
+    const sessionId = await this.claim(targetId);
+    const target = this.track(sessionId, targetId);
+    try {
+      await target.start(settings, geometry, false);
+    } catch (error) {
+      target.close();
+      throw error;
+    }
+    return target;
+  }
+
+  setGeolocation(granted: boolean): void {
+    const command = granted
+      ? this.cdp.send('Browser.grantPermissions', { permissions: ['geolocation'] })
+      : this.cdp.send('Browser.resetPermissions');
+    command.catch(() => undefined);
+  }
+
+  private claim(targetId: string): Promise<string> {
+    const sessionId = this.attachedUnclaimed.get(targetId);
+    if (sessionId !== undefined) {
+      this.attachedUnclaimed.delete(targetId);
+      return Promise.resolve(sessionId);
+    }
+    return new Promise((resolve) => this.claims.set(targetId, resolve));
+  }
+
+  private track(sessionId: string, targetId: string): PageTarget {
+    const target = new PageTarget(new CdpSession(this.cdp, sessionId), targetId, this.defaultUserAgent);
+    this.targets.set(sessionId, target);
+    return target;
+  }
+
+  private onBrowserEvent(method: string, params: CdpParams): void {
+    if (method === 'Target.attachedToTarget') {
+      this.onAttached(params.sessionId as string, params.targetInfo as TargetInfo);
+    } else if (method === 'Target.detachedFromTarget') {
+      const sessionId = params.sessionId as string;
+      const target = this.targets.get(sessionId);
+      if (target === undefined) return;
+      this.targets.delete(sessionId);
+      target.detached();
+      this.session?.targetGone(target);
+    }
+  }
+
+  private onAttached(sessionId: string, info: TargetInfo): void {
+    if (info.openerId === undefined) {
+      const resolve = this.claims.get(info.targetId);
+      this.claims.delete(info.targetId);
+      if (resolve !== undefined) resolve(sessionId);
+      else this.attachedUnclaimed.set(info.targetId, sessionId);
+      return;
+    }
+    const target = this.track(sessionId, info.targetId);
+    const opener = [...this.targets.values()].find((candidate) => candidate.targetId === info.openerId);
+    if (this.session === null) target.discard(webViewSettings(), fallbackGeometry);
+    else this.session.newWindow(target, opener);
+  }
+}

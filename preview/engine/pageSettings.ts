@@ -1,0 +1,197 @@
+import { webViewSettings, type WebViewSettings } from '../../src/webview/settings';
+import type { CdpParams } from './cdp';
+
+/**
+ * The settings record mapped onto CDP commands for one page target (docs/preview-settings.md).
+ * A target may get a second record (a new window adopted by its view): each record is applied in
+ * full, undoing what the previous one set.
+ */
+
+export interface Command {
+  readonly method: string;
+  readonly params: CdpParams;
+}
+
+/** What a target has been given so far, to undo it when a later record differs. */
+export interface AppliedState {
+  userAgentOverridden: boolean;
+  networkEnabled: boolean;
+}
+
+export function settingsCommands(settings: WebViewSettings, defaultUserAgent: string, applied: AppliedState): Command[] {
+  const { common, android } = settings;
+  const commands: Command[] = [
+    { method: 'Emulation.setScriptExecutionDisabled', params: { value: !common.javaScriptEnabled } },
+    { method: 'Emulation.setTouchEmulationEnabled', params: { enabled: true, maxTouchPoints: 5 } },
+    // Every view acts as the focused window, as the one web view on a phone screen does.
+    { method: 'Emulation.setFocusEmulationEnabled', params: { enabled: true } },
+    { method: 'Emulation.setScrollbarsHidden', params: { hidden: !common.verticalScrollBarShown && !common.horizontalScrollBarShown } },
+    { method: 'Emulation.setAutoDarkModeOverride', params: { enabled: android.forceDark } },
+    {
+      method: 'Emulation.setDefaultBackgroundColorOverride',
+      params: common.transparentBackground ? { color: { r: 0, g: 0, b: 0, a: 0 } } : {},
+    },
+    {
+      method: 'Page.setFontFamilies',
+      params: {
+        fontFamilies: {
+          standard: android.standardFontFamily,
+          sansSerif: android.sansSerifFontFamily,
+          serif: android.serifFontFamily,
+          fixed: android.fixedFontFamily,
+          cursive: android.cursiveFontFamily,
+          fantasy: android.fantasyFontFamily,
+        },
+      },
+    },
+    {
+      method: 'Page.setFontSizes',
+      // Text zoom scales the default sizes; sizes a page sets itself stay (Android scales those too).
+      params: {
+        fontSizes: {
+          standard: Math.max(1, Math.round((android.defaultFontSize * android.textZoomPercent) / 100)),
+          fixed: Math.max(1, Math.round((android.defaultFixedFontSize * android.textZoomPercent) / 100)),
+        },
+      },
+    },
+  ];
+
+  const userAgent = effectiveUserAgent(settings, defaultUserAgent);
+  if (userAgent !== '' || applied.userAgentOverridden) {
+    // An empty override clears an earlier one.
+    commands.push({ method: 'Emulation.setUserAgentOverride', params: { userAgent } });
+    applied.userAgentOverridden = userAgent !== '';
+  }
+
+  const cacheDisabled = !common.httpCacheEnabled || android.cacheMode === 'noCache';
+  const needsNetwork = cacheDisabled || android.blockNetworkLoads || common.clearCacheOnCreate;
+  if (needsNetwork) {
+    commands.push(
+      { method: 'Network.enable', params: {} },
+      { method: 'Network.setCacheDisabled', params: { cacheDisabled } },
+      {
+        method: 'Network.emulateNetworkConditions',
+        params: { offline: android.blockNetworkLoads, latency: 0, downloadThroughput: -1, uploadThroughput: -1 },
+      },
+    );
+    if (common.clearCacheOnCreate) commands.push({ method: 'Network.clearBrowserCache', params: {} });
+  } else if (applied.networkEnabled) {
+    // Disabling the domain drops its cache and network overrides.
+    commands.push({ method: 'Network.disable', params: {} });
+  }
+  applied.networkEnabled = needsNetwork;
+  return commands;
+}
+
+function effectiveUserAgent(settings: WebViewSettings, defaultUserAgent: string): string {
+  const { userAgent, applicationNameForUserAgent } = settings.common;
+  if (applicationNameForUserAgent === '') return userAgent;
+  return `${userAgent === '' ? defaultUserAgent : userAgent} ${applicationNameForUserAgent}`;
+}
+
+/** Device metrics of a view: css size, device pixel ratio and mobile emulation. */
+export function metricsCommand(settings: WebViewSettings, width: number, height: number, scale: number): Command {
+  const cssWidth = Math.max(1, Math.round(width));
+  const cssHeight = Math.max(1, Math.round(height));
+  return {
+    method: 'Emulation.setDeviceMetricsOverride',
+    params: {
+      width: cssWidth,
+      height: cssHeight,
+      screenWidth: cssWidth,
+      screenHeight: cssHeight,
+      deviceScaleFactor: scale,
+      // Mobile emulation gives the viewport tag, wide viewport, overview zoom and overlay scroll bars.
+      mobile: settings.common.preferredContentMode !== 'desktop',
+    },
+  };
+}
+
+type Group = 'common' | 'android';
+
+/** Settings the engine has no counterpart for: a value other than the default is reported, not applied. */
+const withoutCounterpart: { readonly [G in Group]: readonly (keyof WebViewSettings[G])[] } = {
+  common: [
+    'askBeforeEachNavigation',
+    'reportEachResource',
+    'reportDownloads',
+    'interceptXhr',
+    'interceptFetch',
+    'incognito',
+    'customSchemes',
+    'contentBlockingRules',
+    'zoomSupported',
+    'verticalScrollDisabled',
+    'horizontalScrollDisabled',
+    'mediaPlaybackNeedsGesture',
+    'contextMenuDisabled',
+    'fileScriptsMayReadFiles',
+    'fileScriptsMayReachAnyOrigin',
+  ],
+  android: [
+    'interceptEveryRequest',
+    'clearSessionCacheOnCreate',
+    'databaseEnabled',
+    'domStorageEnabled',
+    'appCachePath',
+    'loadsImagesAutomatically',
+    'blockNetworkImage',
+    'networkAvailable',
+    'cancelledSubFrameUrlPattern',
+    'saveFormData',
+    'suppressErrorPage',
+    'builtInZoomControls',
+    'displayZoomControls',
+    'useWideViewPort',
+    'loadWithOverviewMode',
+    'initialScalePercent',
+    'overScrollMode',
+    'scrollBarStyle',
+    'verticalScrollbarPosition',
+    'scrollbarFadingEnabled',
+    'scrollBarDefaultDelayBeforeFade',
+    'scrollBarFadeDuration',
+    'verticalScrollbarThumbColor',
+    'verticalScrollbarTrackColor',
+    'horizontalScrollbarThumbColor',
+    'horizontalScrollbarTrackColor',
+    'minimumLogicalFontSize',
+    'defaultTextEncodingName',
+    'layoutAlgorithm',
+    'disabledActionModeMenuItems',
+    'hardwareAcceleration',
+    'offscreenPreRaster',
+    'hybridComposition',
+    'rendererPriorityPolicy',
+    'needInitialFocus',
+    'mixedContentMode',
+    'allowContentAccess',
+    'allowFileAccess',
+    'thirdPartyCookiesEnabled',
+    'safeBrowsingEnabled',
+  ],
+};
+
+/** Settings of which the engine can do some values only. */
+const partlyWithoutCounterpart: readonly { readonly name: string; readonly unsupported: (settings: WebViewSettings) => boolean }[] = [
+  { name: 'android.cacheMode', unsupported: ({ android }) => android.cacheMode === 'cacheElseNetwork' || android.cacheMode === 'cacheOnly' },
+  // Scroll bars hide together or not at all.
+  { name: 'common.verticalScrollBarShown', unsupported: ({ common }) => common.verticalScrollBarShown !== common.horizontalScrollBarShown },
+];
+
+/** Names ("group.setting") of the settings in this record that ask for what the engine cannot do. */
+export function unsupportedSettings(settings: WebViewSettings): string[] {
+  const defaults = webViewSettings();
+  return [
+    ...differing('common', settings.common, defaults.common),
+    ...differing('android', settings.android, defaults.android),
+    ...partlyWithoutCounterpart.filter(({ unsupported }) => unsupported(settings)).map(({ name }) => name),
+  ];
+}
+
+function differing<G extends Group>(group: G, given: WebViewSettings[G], standard: WebViewSettings[G]): string[] {
+  const keys: readonly (keyof WebViewSettings[G])[] = withoutCounterpart[group];
+  return keys
+    .filter((key) => JSON.stringify(given[key]) !== JSON.stringify(standard[key]))
+    .map((key) => `${group}.${String(key)}`);
+}

@@ -1,0 +1,282 @@
+import { webViewSettings } from '../../src/webview/settings';
+import type { ShellMessage } from '../../src/webview/preview/protocol';
+import { Invalid } from './check';
+import type { Engine } from './engine';
+import { unsupportedSettings } from './pageSettings';
+import { fallbackGeometry, type Geometry, type PageTarget } from './pageTarget';
+import { parseShellMessage } from './shellMessage';
+import { View, type ShellChannel } from './view';
+
+export interface SessionHooks {
+  /** One line of the app's console. */
+  log(line: string): void;
+  /** The app left. */
+  exit(): void;
+  /** Something the engine itself has to say (for standard error). */
+  notice(line: string): void;
+}
+
+type MessageOf<K extends ShellMessage['type']> = Extract<ShellMessage, { type: K }>;
+
+type LiveViewMessage = MessageOf<'frameAck' | 'touch' | 'wheel' | 'key' | 'insertText' | 'composition' | 'goBack' | 'dialogAnswer' | 'reload'>;
+
+/** A new window announced to the shell, held until a view adopts it or the shell declines it. */
+interface PendingWindow {
+  readonly target: PageTarget;
+  answered: boolean;
+}
+
+/** Frames larger than this many device pixels a side are refused. */
+const maxDevicePixels = 8192;
+
+const reportedUnsupported = new Set<string>();
+
+/** One connected shell: its views, its pending windows, and its messages. */
+export class ShellSession {
+  private readonly views = new Map<number, View>();
+  private readonly windows = new Map<number, PendingWindow>();
+  private nextWindowId = 1;
+  private geolocationGranted = false;
+  private ended = false;
+
+  constructor(
+    private readonly engine: Engine,
+    private readonly channel: ShellChannel,
+    private readonly hooks: SessionHooks,
+  ) {}
+
+  receive(data: string): void {
+    try {
+      this.handle(parseShellMessage(data));
+    } catch (error) {
+      if (error instanceof Invalid) {
+        this.refuse(error.message);
+        return;
+      }
+      // A fault of the engine's own: the message is refused, the engine runs on.
+      const reason = `internal error: ${error instanceof Error ? error.message : String(error)}`;
+      this.hooks.notice(`preview: ${reason}`);
+      this.refuse(reason);
+    }
+  }
+
+  refuse(reason: string): void {
+    if (!this.ended) this.channel.send({ type: 'refused', reason });
+  }
+
+  /** The shell went away: nothing of it stays open. */
+  close(): void {
+    if (this.ended) return;
+    this.ended = true;
+    for (const view of this.views.values()) {
+      view.ended = true;
+      view.target?.close();
+    }
+    for (const pending of this.windows.values()) pending.target.refuse();
+    this.views.clear();
+    this.windows.clear();
+  }
+
+  /** A page opened a window; `opener` is the target it came from, if the engine knows it. */
+  newWindow(target: PageTarget, opener: PageTarget | undefined): void {
+    const openerView = opener === undefined ? undefined : this.viewShowing(opener);
+    const userGesture = opener?.takeWindowOpenGesture() ?? false;
+    if (openerView === undefined || !openerView.opensWindows(userGesture)) {
+      target.discard(openerView?.settings ?? opener?.currentSettings ?? webViewSettings(), openerView?.geometry ?? fallbackGeometry);
+      return;
+    }
+    // Until a view adopts it, the window runs with its opener's settings; its document requests wait.
+    target.start(openerView.settings, openerView.geometry, true).catch(() => target.close());
+    const windowId = this.nextWindowId++;
+    this.windows.set(windowId, { target, answered: false });
+    this.channel.send({ type: 'newWindow', view: openerView.id, windowId });
+  }
+
+  targetGone(target: PageTarget): void {
+    for (const [windowId, pending] of this.windows) if (pending.target === target) this.windows.delete(windowId);
+    const view = this.viewShowing(target);
+    if (view !== undefined) view.ended = true;
+    this.updateGeolocation();
+  }
+
+  private viewShowing(target: PageTarget): View | undefined {
+    for (const view of this.views.values()) if (view.target === target && !view.ended) return view;
+    return undefined;
+  }
+
+  private handle(message: ShellMessage): void {
+    switch (message.type) {
+      case 'create':
+        return this.create(message);
+      case 'answerNewWindow':
+        return this.answerNewWindow(message);
+      case 'canGoBack':
+        return this.canGoBack(message);
+      case 'log':
+        return this.hooks.log(message.line);
+      case 'exit':
+        return this.hooks.exit();
+      case 'resize':
+      case 'visibility':
+      case 'destroy':
+        return this.configure(message);
+      case 'frameAck':
+      case 'touch':
+      case 'wheel':
+      case 'key':
+      case 'insertText':
+      case 'composition':
+      case 'goBack':
+      case 'dialogAnswer':
+      case 'reload':
+        return this.command(message);
+    }
+  }
+
+  private create(message: MessageOf<'create'>): void {
+    if (this.views.get(message.view)?.ended === false) throw new Invalid(`create: view ${message.view} exists already`);
+    const geometry = checkedGeometry(message);
+    let pending: PendingWindow | undefined;
+    if (message.windowId !== undefined) {
+      pending = this.windows.get(message.windowId);
+      if (pending === undefined) throw new Invalid(`create: no pending window ${message.windowId}`);
+      this.windows.delete(message.windowId);
+    }
+    const view = new View(message.view, message.settings, message.handlesNewWindows, geometry, true, this.channel);
+    this.views.set(message.view, view);
+    this.reportUnsupported(message);
+    if (pending !== undefined) {
+      const { target } = pending;
+      target.reconfigure(view.settings, geometry);
+      target.release();
+      view.show(target);
+      this.updateGeolocation();
+      return;
+    }
+    const url = message.url ?? '';
+    this.engine.createPage(url, view.settings, geometry).then(
+      (target) => {
+        if (view.ended) {
+          target.close();
+          return;
+        }
+        target.resize(view.geometry);
+        view.show(target);
+        this.updateGeolocation();
+      },
+      (error: unknown) => {
+        if (view.ended) return;
+        this.views.delete(view.id);
+        this.refuse(`create: view ${view.id} failed: ${error instanceof Error ? error.message : String(error)}`);
+      },
+    );
+  }
+
+  private answerNewWindow(message: MessageOf<'answerNewWindow'>): void {
+    const pending = this.windows.get(message.windowId);
+    if (pending === undefined || pending.answered) throw new Invalid(`answerNewWindow: no unanswered window ${message.windowId}`);
+    pending.answered = true;
+    if (message.accept) return;
+    this.windows.delete(message.windowId);
+    pending.target.refuse();
+  }
+
+  private canGoBack(message: MessageOf<'canGoBack'>): void {
+    const view = this.knownView(message.view, message.type);
+    const { requestId } = message;
+    if (view.ended) {
+      // As an Android web view that is gone: nothing to go back to.
+      this.channel.send({ type: 'reply', requestId, value: false });
+      return;
+    }
+    if (view.target === null) throw new Invalid(`canGoBack: view ${view.id} is not created yet`);
+    view.target.canGoBack().then(
+      (value) => this.channel.send({ type: 'reply', requestId, value }),
+      (error: unknown) => this.channel.send({ type: 'replyError', requestId, message: error instanceof Error ? error.message : String(error) }),
+    );
+  }
+
+  /** Messages that may come before the view is live: they change what it will be. */
+  private configure(message: MessageOf<'resize' | 'visibility' | 'destroy'>): void {
+    const view = this.knownView(message.view, message.type);
+    if (view.ended) return;
+    switch (message.type) {
+      case 'resize':
+        view.geometry = checkedGeometry(message);
+        view.target?.resize(view.geometry);
+        return;
+      case 'visibility':
+        view.visible = message.visible;
+        view.target?.setVisible(message.visible);
+        return;
+      case 'destroy':
+        view.ended = true;
+        view.target?.close();
+        this.updateGeolocation();
+        return;
+    }
+  }
+
+  /** Messages for a live view; for one that has ended they change nothing. */
+  private command(message: LiveViewMessage): void {
+    const view = this.knownView(message.view, message.type);
+    if (view.ended) return;
+    const target = view.target;
+    if (target === null) throw new Invalid(`${message.type}: view ${view.id} is not created yet`);
+    switch (message.type) {
+      case 'frameAck':
+        if (message.frame > target.latestFrame) throw new Invalid(`frameAck: view ${view.id} has sent no frame ${message.frame}`);
+        return target.ackFrame(message.frame);
+      case 'touch':
+        return target.touch(message.phase, message.points);
+      case 'wheel':
+        return target.wheel(message.x, message.y, message.deltaX, message.deltaY);
+      case 'key':
+        return target.key(message.phase, message.key, message.code, message.keyCode, message.text, message.modifiers);
+      case 'insertText':
+        return target.insertText(message.text);
+      case 'composition':
+        return target.composition(message.text, message.selectionStart, message.selectionEnd);
+      case 'goBack':
+        target.goBack().catch(() => undefined);
+        return;
+      case 'dialogAnswer':
+        if (!target.answerDialog(message.accept, message.promptText)) throw new Invalid(`dialogAnswer: view ${view.id} shows no dialog`);
+        return;
+      case 'reload':
+        return target.reload();
+    }
+  }
+
+  /** Views that ended stay known by id, so that late messages for them are not mistaken for bad ones. */
+  private knownView(id: number, type: string): View {
+    const view = this.views.get(id);
+    if (view === undefined) throw new Invalid(`${type}: unknown view ${id}`);
+    return view;
+  }
+
+  private reportUnsupported(message: MessageOf<'create'>): void {
+    for (const name of unsupportedSettings(message.settings)) {
+      if (reportedUnsupported.has(name)) continue;
+      reportedUnsupported.add(name);
+      this.hooks.notice(`preview: the web view setting ${name} has no counterpart in the preview engine and is not applied`);
+    }
+  }
+
+  /** Geolocation permission is the browser's, not a page's: granted while every view allows it. */
+  private updateGeolocation(): void {
+    const live = [...this.views.values()].filter((view) => !view.ended && view.target !== null);
+    const granted = live.length > 0 && live.every((view) => view.settings.android.geolocationEnabled);
+    if (granted === this.geolocationGranted) return;
+    this.geolocationGranted = granted;
+    this.engine.setGeolocation(granted);
+  }
+}
+
+function checkedGeometry(message: { readonly width: number; readonly height: number; readonly scale: number }): Geometry {
+  const { width, height, scale } = message;
+  if (width * scale > maxDevicePixels || height * scale > maxDevicePixels) {
+    throw new Invalid(`a view may be at most ${maxDevicePixels} device pixels a side`);
+  }
+  return { width, height, scale };
+}
