@@ -4,6 +4,7 @@ import { join, resolve } from 'node:path';
 import { createInterface } from 'node:readline';
 import { chromium, type Browser, type Locator, type Page } from 'playwright-core';
 import { colourDistance, formatRgb, meanColour, type Rgb } from './colour';
+import { decodePng, type Picture } from './png';
 import { descendants, groupAlive, processesMentioning, profileDirs, stillRunning, type ProcessInfo } from './processes';
 
 export const repoRoot = resolve(__dirname, '..', '..', '..');
@@ -20,7 +21,8 @@ export const defaultWaitMs = 8_000;
 /** Largest channel difference still counted as the same colour (screencast frames are JPEG). */
 export const colourTolerance = 40;
 
-export type ViewChoice = 'main' | 'top';
+/** A web view (the main page's, or the one on top: the newest pop-up's) or the whole phone screen. */
+export type ViewChoice = 'main' | 'top' | 'screen';
 export interface Point {
   readonly x: number;
   readonly y: number;
@@ -158,10 +160,34 @@ export class Preview {
 
   // --- the screen ------------------------------------------------------------------------
 
-  /** The canvas of a web view: the main page's, or the one on top (the newest pop-up's). */
+  /** The canvas of a web view, or the phone's screen. */
   view(which: ViewChoice): Locator {
+    if (which === 'screen') return this.page.locator('#screen');
     const canvases = this.page.locator('canvas');
     return which === 'main' ? canvases.first() : canvases.last();
+  }
+
+  /** How many web views the shell shows. */
+  async viewCount(): Promise<number> {
+    return this.page.locator('canvas').count();
+  }
+
+  async waitForViewCount(count: number, what: string, timeoutMs = defaultWaitMs): Promise<void> {
+    let last = -1;
+    await until(
+      `${what}: ${count} web view(s)`,
+      timeoutMs,
+      async () => {
+        last = await this.viewCount();
+        return last === count ? true : undefined;
+      },
+      () => `last counted ${last}\n${this.describe()}`,
+    );
+  }
+
+  /** A screenshot of a web view or the screen, decoded. */
+  async picture(which: ViewChoice): Promise<Picture> {
+    return decodePng(await this.view(which).screenshot());
   }
 
   /** Where a point of a web view (its css px) is on the shell page. */

@@ -1,0 +1,59 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import type { Rgb } from './support/colour';
+import { bandPoint, fixtureColours as colours, lobbyRows, rowPoint } from './support/fixture';
+import { fixtureSite, withPreview, type Preview } from './support/preview';
+import { processesMentioning } from './support/processes';
+
+const leaveApp = '你確定要退出APP嗎？';
+
+const backs: ReadonlyArray<{ name: string; press: (preview: Preview) => Promise<void> }> = [
+  { name: 'the back button', press: (preview) => preview.pressBack() },
+  { name: 'Escape', press: (preview) => preview.pressEscape() },
+];
+
+test('main page: back steps through its history, then asks; 取消 stays; 退出 ends the preview with status 0 and leaves nothing running', { timeout: 90_000 }, () =>
+  withPreview({ site: fixtureSite }, async (preview) => {
+    await preview.waitForColour(bandPoint, colours.lobby, 'the fixture lobby', 'main', 20_000);
+    await preview.tap(rowPoint(lobbyRows.hashToA), 'main');
+    await preview.waitForColour(bandPoint, colours.pageA, 'page A, by a hash link', 'main');
+    await preview.tap(rowPoint(lobbyRows.pushToB), 'main');
+    await preview.waitForColour(bandPoint, colours.pageB, 'page B, by pushState', 'main');
+
+    const steps: ReadonlyArray<{ colour: Rgb; what: string }> = [
+      { colour: colours.pageA, what: 'back from B to A' },
+      { colour: colours.lobby, what: 'back from A to the lobby' },
+    ];
+    for (const [index, step] of steps.entries()) {
+      const back = backs[index % backs.length];
+      await back.press(preview);
+      await preview.waitForColour(bandPoint, step.colour, `${step.what} (${back.name})`, 'main');
+      assert.equal(await preview.text(leaveApp).count(), 0, `${step.what}: no dialog`);
+    }
+    assert.deepEqual(preview.lines, [], 'nothing written while the history goes back');
+
+    for (const back of backs) {
+      const mark = preview.mark();
+      await back.press(preview);
+      await preview.waitForLogLine('none!', mark);
+      await preview.waitForText(leaveApp);
+      await preview.answerDialog('取消');
+      await preview.waitForTextGone(leaveApp);
+      await preview.expectColourHolds(bandPoint, colours.lobby, `the lobby after 取消 (asked by ${back.name})`, 500, 'main');
+    }
+
+    const dirs = preview.profileDirs();
+    assert.ok(dirs.length > 0, 'the preview runs its engine browser with a profile folder of its own');
+    assert.ok(dirs.some((dir) => processesMentioning(dir).length > 0), 'the engine browser runs while the app is open');
+
+    const mark = preview.mark();
+    await preview.pressBack();
+    await preview.waitForLogLine('none!', mark);
+    await preview.waitForText(leaveApp);
+    await preview.answerDialog('退出');
+    const status = await preview.waitForExit();
+    assert.deepEqual(status, { code: 0, signal: null }, 'the preview exits with status 0');
+    assert.deepEqual(preview.lines, ['none!', 'none!', 'none!'], 'standard output holds only the app console lines');
+    // withPreview's close then checks that no process of this run, and none naming its profile folder, lives on.
+  }),
+);
