@@ -1,8 +1,10 @@
 /**
  * Paints a view's screencast frames on its canvas. Decoding runs off the main thread
- * (`createImageBitmap`); painting waits for the next animation frame, where the newest decoded
- * frame wins. Every frame is acknowledged once it is painted or superseded, so the engine's
- * frames-in-flight budget never leaks.
+ * (`createImageBitmap`). A decoded frame is drawn at once when nothing was drawn since the last
+ * animation frame, else at the next one, where the newest decoded frame wins: at most one draw
+ * per displayed frame, and no wait for an animation frame that would show the same pixels.
+ * Every frame is acknowledged once drawn or superseded, so the engine's frames-in-flight
+ * budget never leaks.
  */
 export interface FramePainter {
   paint(frame: number, jpeg: Uint8Array<ArrayBuffer>): void;
@@ -29,11 +31,11 @@ export function createFramePainter(canvas: HTMLCanvasElement, acknowledge: (fram
   let newestDecoded = 0;
   let waiting: Decoded | null = null;
   let animationFrame = 0;
+  let drewThisFrame = false;
   let painted = false;
   let disposed = false;
 
-  function draw(): void {
-    animationFrame = 0;
+  function drawWaiting(): void {
     if (waiting === null) return;
     const { frame, bitmap } = waiting;
     waiting = null;
@@ -42,7 +44,15 @@ export function createFramePainter(canvas: HTMLCanvasElement, acknowledge: (fram
     context.drawImage(bitmap, 0, 0);
     bitmap.close();
     painted = true;
+    drewThisFrame = true;
+    if (animationFrame === 0) animationFrame = requestAnimationFrame(onAnimationFrame);
     acknowledge(frame);
+  }
+
+  function onAnimationFrame(): void {
+    animationFrame = 0;
+    drewThisFrame = false;
+    drawWaiting();
   }
 
   function decoded(order: number, frame: number, bitmap: ImageBitmap): void {
@@ -57,7 +67,7 @@ export function createFramePainter(canvas: HTMLCanvasElement, acknowledge: (fram
       acknowledge(waiting.frame);
     }
     waiting = { frame, bitmap };
-    if (animationFrame === 0) animationFrame = requestAnimationFrame(draw);
+    if (!drewThisFrame) drawWaiting();
   }
 
   return {
