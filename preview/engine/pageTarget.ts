@@ -264,8 +264,9 @@ export class PageTarget {
         if (this.isMainFrame(params.frameId)) this.loads.startedNavigating(params.url as string);
         return;
       case 'Page.frameNavigated': {
-        const frame = params.frame as { readonly id: string; readonly url: string };
-        if (this.isMainFrame(frame.id)) this.loads.navigated(frame.url);
+        // The frame's url leaves its fragment out.
+        const frame = params.frame as { readonly id: string; readonly url: string; readonly urlFragment?: string };
+        if (this.isMainFrame(frame.id)) this.loads.navigated(frame.url + (frame.urlFragment ?? ''));
         return;
       }
       case 'Page.navigatedWithinDocument':

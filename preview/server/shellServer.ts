@@ -30,7 +30,8 @@ const shellHeaders = { 'Cache-Control': 'no-store', 'Referrer-Policy': 'no-refer
 
 /** The shell's files under the secret path, and the engine's WebSocket beside them, on 127.0.0.1. */
 export async function startShellServer(options: ShellServerOptions): Promise<ShellServer> {
-  const root = await realRoot(options.folder);
+  // A shell not built yet serves no files; the engine's socket still works.
+  const root = await realRoot(options.folder).catch(() => null);
   let port = 0;
   const origin = (): string => `http://127.0.0.1:${port}`;
   const server = createServer((request, response) => {
@@ -106,7 +107,7 @@ function pathParts(url: string): { readonly secret: string; readonly rest: strin
   return { secret: tail.slice(0, slash), rest: tail.slice(slash + 1) };
 }
 
-async function answer(root: string, secret: string, host: string, request: IncomingMessage, response: ServerResponse): Promise<void> {
+async function answer(root: string | null, secret: string, host: string, request: IncomingMessage, response: ServerResponse): Promise<void> {
   const parts = pathParts(request.url ?? '');
   if (request.headers.host !== host || parts === null || !matchesSecret(parts.secret, secret)) {
     sendStatus(response, 404);
@@ -116,7 +117,7 @@ async function answer(root: string, secret: string, host: string, request: Incom
     sendStatus(response, 405);
     return;
   }
-  const file = parts.rest === enginePathSuffix ? null : await resolveFile(root, `/${parts.rest}`);
+  const file = root === null || parts.rest === enginePathSuffix ? null : await resolveFile(root, `/${parts.rest}`);
   if (file === null) {
     sendStatus(response, 404);
     return;

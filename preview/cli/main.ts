@@ -1,0 +1,134 @@
+import { existsSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { resolveSiteHost } from '../../config/siteHost';
+import type { ChromeProcess } from '../engine/chromeProcess';
+import { BrowserNotFound, findEngineBrowser, findWindowBrowser } from './browsers';
+import { parseOptions, type PreviewOptions } from './options';
+import { startPreview, type RunningPreview } from './preview';
+import { siteFolderProblem } from './siteFolder';
+import { openWindow } from './window';
+
+/**
+ * The desktop preview: `npm start -- [options]`. Standard output carries the app's console lines
+ * only; everything the preview says itself goes to standard error.
+ */
+
+const defaultSiteFolder = resolve(__dirname, '../site');
+const shellFolder = resolve(__dirname, '../shell/dist');
+
+function say(line: string): void {
+  process.stderr.write(`${line}\n`);
+}
+
+/** Fails before anything started: one line on what to do, and a non-zero status. */
+function fail(line: string): never {
+  say(`preview: ${line}`);
+  process.exit(2);
+}
+
+function hasDisplay(env: NodeJS.ProcessEnv): boolean {
+  return (env.DISPLAY ?? '') !== '' || (env.WAYLAND_DISPLAY ?? '') !== '';
+}
+
+interface Plan {
+  readonly options: PreviewOptions;
+  readonly siteHost: string;
+  readonly siteFolder: string;
+  readonly engineBinary: string;
+  /** The full browser for the window, or null for no window. */
+  readonly windowBinary: string | null;
+}
+
+function plan(): Plan {
+  let options: PreviewOptions;
+  let siteHost: string;
+  try {
+    options = parseOptions(process.argv.slice(2), process.env);
+    siteHost = resolveSiteHost(process.env.SITE_HOST);
+  } catch (error) {
+    fail((error as Error).message);
+  }
+  const siteFolder = resolve(options.site ?? defaultSiteFolder);
+  const problem = siteFolderProblem(siteFolder);
+  if (problem !== null) fail(problem);
+  let engine;
+  try {
+    engine = findEngineBrowser(options.chrome, process.env);
+  } catch (error) {
+    if (error instanceof BrowserNotFound) fail(error.message);
+    throw error;
+  }
+  if (!engine.headlessShell) {
+    say(`preview: ${engine.path} is a full Chromium, not chromium-headless-shell: while a pop-up is open, its opener is hidden and does not animate (install chromium-headless-shell to see both)`);
+  }
+  let windowBinary: string | null = null;
+  if (options.window && hasDisplay(process.env)) {
+    windowBinary = findWindowBrowser(process.env) ?? null;
+    if (windowBinary === null) say('preview: no full Chromium or Chrome found for a window: open the shell address below in a Chromium-based browser');
+  }
+  const shellBuilt = existsSync(join(shellFolder, 'index.html'));
+  if (!shellBuilt && windowBinary !== null) fail('the shell is not built (preview/shell/dist): run npm start, which builds it first');
+  if (!shellBuilt) say('preview: the shell is not built (preview/shell/dist): its page answers 404, the engine still runs');
+  return { options, siteHost, siteFolder, engineBinary: engine.path, windowBinary };
+}
+
+async function run(): Promise<void> {
+  const { options, siteHost, siteFolder, engineBinary, windowBinary } = plan();
+  let preview: RunningPreview | null = null;
+  let window: ChromeProcess | null = null;
+  let finishing = false;
+  const finish = (status: number): void => {
+    if (finishing) return;
+    finishing = true;
+    window?.kill();
+    void (preview?.stop() ?? Promise.resolve()).finally(() => process.exit(status));
+  };
+  // Whatever ends the process, no browser and no temporary folder outlives it.
+  process.on('exit', () => {
+    window?.kill();
+    preview?.stopNow();
+  });
+  process.on('SIGINT', () => finish(0));
+  process.on('SIGTERM', () => finish(0));
+  process.on('uncaughtException', (error) => {
+    say(`preview: ${error.message}`);
+    finish(1);
+  });
+  try {
+    preview = await startPreview({
+      siteFolder,
+      shellFolder,
+      siteHost,
+      engineBinary,
+      width: options.width,
+      height: options.height,
+      scale: options.scale,
+      port: options.port,
+      hooks: {
+        log: (line) => process.stdout.write(`${line}\n`),
+        exit: () => finish(0),
+        notice: say,
+      },
+    });
+  } catch (error) {
+    say(`preview: ${(error as Error).message}`);
+    process.exit(1);
+  }
+  void preview.engineStopped.then((how) => {
+    if (finishing) return;
+    say(`preview: the engine browser stopped (${how})`);
+    finish(1);
+  });
+  if (windowBinary === null) {
+    say(`shell ${preview.address}`);
+    return;
+  }
+  window = openWindow(windowBinary, preview.address, options.width, options.height, options.scale, join(preview.runDir, 'window'));
+  void window.exited.then((how) => {
+    if (finishing) return;
+    say(`preview: the window closed (${how})`);
+    finish(0);
+  });
+}
+
+void run();

@@ -1,0 +1,87 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { Engine } from '../engine/engine';
+import { launchEngineBrowser, type EngineBrowser } from '../engine/engineBrowser';
+import type { SessionHooks } from '../engine/shellSession';
+import { makeSiteCertificate } from '../server/certificate';
+import { makeSecret } from '../server/secret';
+import { startShellServer, type ShellServer } from '../server/shellServer';
+import { startSiteServer, type SiteServer } from '../server/siteServer';
+
+export interface PreviewConfig {
+  readonly siteFolder: string;
+  readonly shellFolder: string;
+  readonly siteHost: string;
+  readonly engineBinary: string;
+  readonly width: number;
+  readonly height: number;
+  readonly scale: number;
+  readonly port: number;
+  readonly hooks: SessionHooks;
+}
+
+export interface RunningPreview {
+  /** The shell's address, with the phone's screen in its query. */
+  readonly address: string;
+  /** The run's temporary folder: every profile lives in it; it goes at stop. */
+  readonly runDir: string;
+  /** Resolves if the engine browser stops, with how it stopped. */
+  readonly engineStopped: Promise<string>;
+  stop(): Promise<void>;
+  /** For exit paths that cannot wait: kills the engine browser and removes the folder at once. */
+  stopNow(): void;
+}
+
+const cookieName = '__Host-preview-key';
+
+/** The site server, the engine browser and the shell server, wired together for one run. */
+export async function startPreview(config: PreviewConfig): Promise<RunningPreview> {
+  const runDir = mkdtempSync(join(tmpdir(), 'game-preview-'));
+  const secret = makeSecret();
+  let site: SiteServer | null = null;
+  let browser: EngineBrowser | null = null;
+  let shell: ShellServer | null = null;
+  const stopNow = (): void => {
+    browser?.process.kill();
+    rmSync(runDir, { recursive: true, force: true, maxRetries: 3 });
+  };
+  const stop = async (): Promise<void> => {
+    await shell?.close();
+    await site?.close();
+    if (browser !== null) {
+      browser.process.kill();
+      await browser.process.exited;
+    }
+    rmSync(runDir, { recursive: true, force: true, maxRetries: 3 });
+  };
+  try {
+    const certificate = await makeSiteCertificate(config.siteHost);
+    const cookie = { name: cookieName, value: secret };
+    site = await startSiteServer({ folder: config.siteFolder, host: config.siteHost, certificate, cookie });
+    browser = await launchEngineBrowser({
+      binary: config.engineBinary,
+      profileDir: join(runDir, 'engine'),
+      scale: config.scale,
+      siteHost: config.siteHost,
+      sitePort: site.port,
+      spkiHash: certificate.spkiHash,
+      siteCookie: cookie,
+    }).catch((error: unknown) => {
+      const reason = error instanceof Error ? error.message : String(error);
+      throw new Error(`the engine browser ${config.engineBinary} could not start: ${reason}; install chromium-headless-shell or give a working one with --chrome PATH`);
+    });
+    const engine = await Engine.start(browser.cdp, config.hooks);
+    shell = await startShellServer({ folder: config.shellFolder, port: config.port, secret, connect: (channel) => engine.connect(channel) }).catch(
+      (error: unknown) => {
+        const reason = error instanceof Error ? error.message : String(error);
+        throw new Error(config.port === 0 ? reason : `${reason}: choose another with --port N, or leave --port out`);
+      },
+    );
+    const query = new URLSearchParams({ w: String(config.width), h: String(config.height), scale: String(config.scale) });
+    return { address: `${shell.address}?${query}`, runDir, engineStopped: browser.process.exited, stop, stopNow };
+  } catch (error) {
+    await stop();
+    throw error;
+  }
+}

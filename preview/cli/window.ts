@@ -1,0 +1,7 @@
+import { hygieneFlags, spawnChrome, type ChromeProcess } from '../engine/chromeProcess';
+
+/** The shell in a visible app window of a full Chromium, with a profile of its own. */
+export function openWindow(binary: string, address: string, width: number, height: number, scale: number, profileDir: string): ChromeProcess {
+  const args = [...hygieneFlags(profileDir, scale), `--app=${address}`, `--window-size=${width},${height}`];
+  return spawnChrome(binary, args, ['ignore', 'ignore', 'pipe']);
+}
