@@ -1,0 +1,32 @@
+import { bytecodeSize } from './bytecodeSize';
+import type { Benchmark, Measurement } from './lib/benchmark';
+
+// Benchmarks print figures; they never fail a test run.
+const benchmarks: readonly Benchmark[] = [bytecodeSize];
+
+function format(value: number): string {
+  return Math.abs(value) >= 100 ? value.toFixed(0) : value.toFixed(2);
+}
+
+function row(benchmark: Benchmark, result: Measurement | Error): string {
+  if (result instanceof Error) {
+    return `| ${benchmark.id} | ${benchmark.what} | failed: ${result.message} | | | | ${benchmark.goal} | no |`;
+  }
+  const figure = result.figureKind === 'ratio' ? `ratio ${result.figure.toFixed(3)}` : `${result.figure >= 0 ? '+' : ''}${format(result.figure)} ${result.unit}`;
+  return `| ${benchmark.id} | ${benchmark.what} | ${format(result.measured)} ${result.unit} | ${format(result.baseline)} ${result.unit} | ${figure} | ${result.runs} | ${benchmark.goal} | ${result.met ? 'yes' : 'no'} |`;
+}
+
+/** Runs the benchmarks named on the command line by number, or all of them. */
+async function main(): Promise<void> {
+  const only = process.argv.slice(2).map(Number).filter(Number.isFinite);
+  const lines = ['| # | what | measured (median) | baseline (median) | figure | runs | goal | met |', '|---|---|---|---|---|---|---|---|'];
+  for (const benchmark of benchmarks) {
+    if (only.length > 0 && !only.includes(benchmark.id)) continue;
+    console.error(`bench ${benchmark.id}: ${benchmark.what}…`);
+    const result = await benchmark.run().catch((error: unknown) => (error instanceof Error ? error : new Error(String(error))));
+    lines.push(row(benchmark, result));
+  }
+  console.log(lines.join('\n'));
+}
+
+void main();
