@@ -47,7 +47,7 @@ test('demo site: the lobby shows; Tap open opens the snake game with its log lin
     const backMark = preview.mark();
     await preview.pressBack();
     await preview.waitForLogLine('none!', backMark);
-    await preview.waitForText('你確定要退出遊戲嗎？');
+    await preview.waitForDialog('你確定要退出遊戲嗎？');
     await preview.answerDialog('退出');
     await preview.waitForTextGone('你確定要退出遊戲嗎？');
     await preview.waitForViewCount(1, 'the lobby alone after 退出');

@@ -36,7 +36,7 @@ test('main page: back steps through its history, then asks; 取消 stays; 退出
       const mark = preview.mark();
       await back.press(preview);
       await preview.waitForLogLine('none!', mark);
-      await preview.waitForText(leaveApp);
+      await preview.waitForDialog(leaveApp);
       await preview.answerDialog('取消');
       await preview.waitForTextGone(leaveApp);
       await preview.expectColourHolds(bandPoint, colours.lobby, `the lobby after 取消 (asked by ${back.name})`, 500, 'main');
@@ -49,11 +49,41 @@ test('main page: back steps through its history, then asks; 取消 stays; 退出
     const mark = preview.mark();
     await preview.pressBack();
     await preview.waitForLogLine('none!', mark);
-    await preview.waitForText(leaveApp);
+    await preview.waitForDialog(leaveApp);
     await preview.answerDialog('退出');
     const status = await preview.waitForExit();
     assert.deepEqual(status, { code: 0, signal: null }, 'the preview exits with status 0');
     assert.deepEqual(preview.lines, ['none!', 'none!', 'none!'], 'standard output holds only the app console lines');
     // withPreview's close then checks that no process of this run, and none naming its profile folder, lives on.
+  }),
+);
+
+// A person may answer before the 150 ms fade-in is over. Closing an entry whose fade is still
+// running stops that animation; this test fails as long as doing so breaks in the shell (seen:
+// react-native-web's TimingAnimation.stop() calls `global.cancelAnimationFrame`, and the shell's
+// bundle leaves `global` undefined, so the dialog stays on screen half faded, for good).
+test('main page: a dialog answered during its fade-in still goes away', { timeout: 60_000 }, () =>
+  withPreview({ site: fixtureSite }, async (preview) => {
+    await preview.waitForColour(bandPoint, colours.lobby, 'the fixture lobby', 'main', 20_000);
+    // Where 取消 is, from a first question answered at leisure.
+    await preview.pressBack();
+    await preview.waitForDialog(leaveApp);
+    const cancelBox = await preview.page.getByRole('button', { name: '取消', exact: true }).boundingBox();
+    assert.ok(cancelBox !== null, '取消 is on screen');
+    await preview.answerDialog('取消');
+    await preview.waitForTextGone(leaveApp);
+
+    await preview.pressBack();
+    await preview.text(leaveApp).waitFor({ state: 'attached' });
+    const opacity = await preview.paintedOpacity(leaveApp);
+    await preview.page.mouse.click(cancelBox.x + cancelBox.width / 2, cancelBox.y + cancelBox.height / 2);
+    await preview.waitForTextGone(leaveApp, 3_000).catch((error: unknown) => {
+      throw new Error(
+        `the dialog, answered during its fade-in (at opacity ${opacity.toFixed(2)}), stays on screen: ` +
+          `${String(error).split('\n')[0]}\nshell page errors: ${JSON.stringify(preview.pageErrors)}`,
+      );
+    });
+    assert.deepEqual(preview.pageErrors, [], 'no error in the shell page');
+    assert.deepEqual(preview.lines, ['none!', 'none!']);
   }),
 );

@@ -34,7 +34,7 @@ async function backToQuestion(preview: Preview): Promise<void> {
   const mark = preview.mark();
   await preview.pressBack();
   await preview.waitForLogLine('none!', mark);
-  await preview.waitForText(leaveGame);
+  await preview.waitForDialog(leaveGame);
 }
 
 /** 退出 in the game question: the overlay goes and the main page shows `colour`. */

@@ -44,6 +44,19 @@ export function sleep(ms: number): Promise<void> {
   return new Promise((done) => setTimeout(done, ms));
 }
 
+/** `promise`'s value, or null once `ms` have passed; the timer never outlives the race. */
+async function within<T>(promise: Promise<T>, ms: number): Promise<T | null> {
+  let timer: NodeJS.Timeout | undefined;
+  const timeout = new Promise<null>((done) => {
+    timer = setTimeout(() => done(null), ms);
+  });
+  try {
+    return await Promise.race([promise, timeout]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 async function until<T>(what: string, timeoutMs: number, probe: () => Promise<T | undefined> | T | undefined, describe?: () => string): Promise<T> {
   const deadline = Date.now() + timeoutMs;
   for (;;) {
@@ -63,6 +76,8 @@ export class Preview {
   readonly lines: string[] = [];
   readonly exited: Promise<ExitStatus>;
   private stderrText = '';
+  /** Uncaught errors of the shell page; a run with any fails. */
+  readonly pageErrors: string[] = [];
   private readonly known = new Map<string, ProcessInfo>();
   private browser: Browser | null = null;
   private shellPage: Page | null = null;
@@ -121,6 +136,7 @@ export class Preview {
     const context = await this.browser.newContext({ viewport: { width: 480, height: 1000 }, deviceScaleFactor: 1 });
     this.shellPage = await context.newPage();
     this.shellPage.on('pageerror', (error) => {
+      this.pageErrors.push(error.message);
       this.stderrText += `[shell page error] ${error.message}\n`;
     });
     this.shellPage.on('console', (message) => {
@@ -256,13 +272,28 @@ export class Preview {
     await this.text(text).waitFor({ state: 'visible', timeout: timeoutMs });
   }
 
+  /** Opacity of the element that shows `text`, as painted: its own times its ancestors'. */
+  async paintedOpacity(text: string): Promise<number> {
+    return this.text(text).evaluate((element) => {
+      let opacity = 1;
+      for (let node: Element | null = element; node !== null; node = node.parentElement) opacity *= Number(getComputedStyle(node).opacity);
+      return opacity;
+    });
+  }
+
+  /** Waits for a dialog of the app with this title to be shown, its fade-in over, as a person would see it. */
+  async waitForDialog(title: string, timeoutMs = defaultWaitMs): Promise<void> {
+    await this.waitForText(title, timeoutMs);
+    await until(`the dialog "${title}" to finish fading in`, timeoutMs, async () => ((await this.paintedOpacity(title)) >= 0.999 ? true : undefined));
+  }
+
   async waitForTextGone(text: string, timeoutMs = defaultWaitMs): Promise<void> {
     await this.text(text).waitFor({ state: 'detached', timeout: timeoutMs });
   }
 
   /** Clicks one of the dialog's buttons by its label. */
   async answerDialog(label: string): Promise<void> {
-    await this.text(label).click();
+    await this.page.getByRole('button', { name: label, exact: true }).click();
   }
 
   // --- the console log -------------------------------------------------------------------
@@ -293,8 +324,7 @@ export class Preview {
 
   /** Waits for the preview to exit by itself. */
   async waitForExit(timeoutMs = stopTimeoutMs): Promise<ExitStatus> {
-    const timeout = sleep(timeoutMs).then(() => null);
-    const status = await Promise.race([this.exited, timeout]);
+    const status = await within(this.exited, timeoutMs);
     if (status === null) throw new Error(`the preview did not exit within ${timeoutMs} ms\n${this.describe()}`);
     return status;
   }
@@ -310,11 +340,9 @@ export class Preview {
     await this.browser?.close().catch(() => undefined);
     if (this.child.exitCode === null && this.child.signalCode === null) this.rememberProcesses();
     const dirs = this.profileDirs();
-    const stopped = await Promise.race([this.exited.then(() => true), sleep(0).then(() => false)]);
-    if (!stopped) {
+    if ((await within(this.exited, 0)) === null) {
       signalGroup(this.pid, 'SIGTERM');
-      const exited = await Promise.race([this.exited.then(() => true), sleep(stopTimeoutMs).then(() => false)]);
-      if (!exited) signalGroup(this.pid, 'SIGKILL');
+      if ((await within(this.exited, stopTimeoutMs)) === null) signalGroup(this.pid, 'SIGKILL');
       await this.exited;
     }
     const lingering = (): ProcessInfo[] => {
@@ -359,6 +387,9 @@ export async function withPreview(options: PreviewOptions, body: (preview: Previ
     await body(preview);
   } catch (error) {
     failure = error;
+  }
+  if (failure === null && preview.pageErrors.length > 0) {
+    failure = new Error(`the shell page raised uncaught errors: ${JSON.stringify(preview.pageErrors)}`);
   }
   try {
     await preview.close();
