@@ -106,7 +106,8 @@ export class Engine {
 
   private onBrowserEvent(method: string, params: CdpParams): void {
     if (method === 'Target.attachedToTarget') {
-      this.onAttached(params.sessionId as string, params.targetInfo as TargetInfo);
+      // Only auto-attached targets wait: they are new. Any other session is not the engine's.
+      if (params.waitingForDebugger === true) this.onAttached(params.sessionId as string, params.targetInfo as TargetInfo);
     } else if (method === 'Target.detachedFromTarget') {
       const sessionId = params.sessionId as string;
       const target = this.targets.get(sessionId);
