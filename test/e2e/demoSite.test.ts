@@ -7,7 +7,8 @@ const snakeUrl = 'https://play.gamelobby.test/games/snake.html';
 /** The lobby's header gradient starts at #5b5bd6; the snake game's header at #3bb273. */
 const lobbyHeader: Rgb = [91, 91, 214];
 const snakeGreen: Rgb = [59, 178, 115];
-const headerPoint = { x: 8, y: 6 };
+/** Top middle of the header, in its padding: clear of its texts and of the screen's round corners. */
+const headerPoint = { x: 206, y: 6 };
 
 /**
  * Finds the "Tap open" tile (#open-tap) by looking at the screen: the first tile of the lobby's

@@ -4,8 +4,7 @@ import type { Rgb } from './support/colour';
 import { bandPoint, fixtureColours as colours, lobbyRows, rowPoint } from './support/fixture';
 import { fixtureSite, withPreview, type Preview } from './support/preview';
 import { processesMentioning } from './support/processes';
-
-const leaveApp = '你確定要退出APP嗎？';
+import { leaveApp } from './support/steps';
 
 const backs: ReadonlyArray<{ name: string; press: (preview: Preview) => Promise<void> }> = [
   { name: 'the back button', press: (preview) => preview.pressBack() },

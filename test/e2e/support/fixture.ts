@@ -18,6 +18,9 @@ export const fixtureColours = {
   second: [30, 220, 230],
   written: [230, 30, 220],
   writtenOrphan: [80, 0, 80],
+  tapped: [70, 70, 150],
+  /** A control row not tapped yet. */
+  row: [230, 230, 230],
 } as const satisfies Record<string, Rgb>;
 
 export type FixtureColourName = keyof typeof fixtureColours;
