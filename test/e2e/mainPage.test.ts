@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import type { Rgb } from './support/colour';
+import { underBlack, type Rgb } from './support/colour';
 import { bandPoint, fixtureColours as colours, lobbyRows, rowPoint } from './support/fixture';
 import { fixtureSite, withPreview, type Preview } from './support/preview';
 import { processesMentioning } from './support/processes';
@@ -36,6 +36,8 @@ test('main page: back steps through its history, then asks; 取消 stays; 退出
       await back.press(preview);
       await preview.waitForLogLine('none!', mark);
       await preview.waitForDialog(leaveApp);
+      // The dialog's barrier, black at alpha 0x8A, darkens the page beside it.
+      await preview.waitForColour(bandPoint, underBlack(colours.lobby, 0x8a), 'the lobby under the dialog barrier', 'main');
       await preview.answerDialog('取消');
       await preview.waitForTextGone(leaveApp);
       await preview.expectColourHolds(bandPoint, colours.lobby, `the lobby after 取消 (asked by ${back.name})`, 500, 'main');

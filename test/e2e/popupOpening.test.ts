@@ -29,6 +29,7 @@ for (const opening of openings) {
     const screen = await preview.view('screen').boundingBox();
     const popup = await preview.view('top').boundingBox();
     assert.deepEqual(popup, screen, 'the pop-up web view covers the whole phone screen');
+    assert.equal(await preview.page.getByLabel('Dialog', { exact: true }).count(), 1, 'the overlay has a barrier labelled "Dialog"');
     await preview.waitForColour(underStatusBar, opening.colour, 'the pop-up under the status bar', 'screen');
   }));
 }

@@ -22,3 +22,9 @@ export function meanColour(png: Buffer): Rgb {
   }
   return [Math.round(sums[0] / count), Math.round(sums[1] / count), Math.round(sums[2] / count)];
 }
+
+/** What `colour` looks like under a black barrier of alpha `alpha` (0-255). */
+export function underBlack(colour: Rgb, alpha: number): Rgb {
+  const keep = 1 - alpha / 255;
+  return [Math.round(colour[0] * keep), Math.round(colour[1] * keep), Math.round(colour[2] * keep)];
+}
