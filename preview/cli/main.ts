@@ -35,6 +35,7 @@ interface Plan {
   readonly siteHost: string;
   readonly siteFolder: string;
   readonly engineBinary: string;
+  readonly engineIsHeadlessShell: boolean;
   /** The full browser for the window, or null for no window. */
   readonly windowBinary: string | null;
 }
@@ -58,9 +59,6 @@ function plan(): Plan {
     if (error instanceof BrowserNotFound) fail(error.message);
     throw error;
   }
-  if (!engine.headlessShell) {
-    say(`preview: ${engine.path} is a full Chromium, not chromium-headless-shell: while a pop-up is open, its opener is hidden and does not animate (install chromium-headless-shell to see both)`);
-  }
   let windowBinary: string | null = null;
   if (options.window && hasDisplay(process.env)) {
     windowBinary = findWindowBrowser(process.env) ?? null;
@@ -69,11 +67,11 @@ function plan(): Plan {
   const shellBuilt = existsSync(join(shellFolder, 'index.html'));
   if (!shellBuilt && windowBinary !== null) fail('the shell is not built (preview/shell/dist): run npm start, which builds it first');
   if (!shellBuilt) say('preview: the shell is not built (preview/shell/dist): its page answers 404, the engine still runs');
-  return { options, siteHost, siteFolder, engineBinary: engine.path, windowBinary };
+  return { options, siteHost, siteFolder, engineBinary: engine.path, engineIsHeadlessShell: engine.headlessShell, windowBinary };
 }
 
 async function run(): Promise<void> {
-  const { options, siteHost, siteFolder, engineBinary, windowBinary } = plan();
+  const { options, siteHost, siteFolder, engineBinary, engineIsHeadlessShell, windowBinary } = plan();
   let preview: RunningPreview | null = null;
   let window: ChromeProcess | null = null;
   let finishing = false;
@@ -113,6 +111,9 @@ async function run(): Promise<void> {
   } catch (error) {
     say(`preview: ${(error as Error).message}`);
     process.exit(1);
+  }
+  if (!engineIsHeadlessShell) {
+    say(`preview: ${engineBinary} is a full Chromium, not chromium-headless-shell: while a pop-up is open, its opener is hidden and does not animate (install chromium-headless-shell to see both)`);
   }
   void preview.engineStopped.then((how) => {
     if (finishing) return;

@@ -40,10 +40,12 @@ export async function launchEngineBrowser(options: EngineBrowserOptions): Promis
     await withTimeout(cdp.send('Browser.getVersion'), startupTimeoutMs, 'the engine browser did not answer');
     await prepare(cdp, options);
   } catch (error) {
+    // A browser that exits at once says more by its exit than by its closed pipe.
+    const exit = await Promise.race([chrome.exited, new Promise<null>((resolve) => setTimeout(() => resolve(null), 1000))]);
     chrome.kill();
-    const tail = chrome.stderrTail();
-    const detail = tail === '' ? '' : ` (${tail.split('\n').pop() ?? ''})`;
-    throw new Error(`${(error as Error).message}${detail}`);
+    const reason = exit === null ? (error as Error).message : `it stopped at once (${exit})`;
+    const lastLine = chrome.stderrTail().split('\n').pop() ?? '';
+    throw new Error(lastLine === '' ? reason : `${reason}: ${lastLine}`);
   }
   return { cdp, process: chrome };
 }
