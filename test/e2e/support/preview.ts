@@ -99,9 +99,10 @@ export class Preview {
   shellAddress = '';
 
   static async start(options: PreviewOptions = {}): Promise<Preview> {
-    if (!existsSync(join(repoRoot, 'preview', 'shell', 'dist', 'index.html'))) {
-      throw new Error('the shell is not built: run `npm run build:shell` first (npm run test:e2e does)');
-    }
+    // A build running beside the tests empties the folder for a moment: give it a few seconds.
+    await until('the built shell (run `npm run build:shell` first; npm run test:e2e does)', 10_000, () =>
+      existsSync(join(repoRoot, 'preview', 'shell', 'dist', 'index.html')) ? true : undefined,
+    );
     const args = ['--import', 'tsx', join(repoRoot, 'preview', 'cli', 'main.ts'), '--no-window'];
     if (options.site !== undefined) args.push('--site', options.site);
     if (engineBrowserPath !== undefined) args.push('--chrome', engineBrowserPath);
