@@ -1,7 +1,9 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useContext, useEffect, useRef, useState } from 'react';
+import { createPortal } from 'react-dom';
 import { StyleSheet, View } from 'react-native';
 import type { EmbeddedWebViewDescription } from './contract';
 import { CrashedPanel } from './preview/CrashedPanel';
+import { DialogLayerContext } from './preview/dialogLayer';
 import { JavaScriptDialog } from './preview/JavaScriptDialog';
 import { openViewSession, type JavaScriptDialogRequest, type ViewSession } from './preview/viewSession';
 
@@ -16,6 +18,7 @@ export function EmbeddedWebView(props: EmbeddedWebViewDescription): React.JSX.El
   const sessionRef = useRef<ViewSession | null>(null);
   const [dialog, setDialog] = useState<JavaScriptDialogRequest | null>(null);
   const [crashed, setCrashed] = useState(false);
+  const dialogLayer = useContext(DialogLayerContext);
 
   useEffect(() => {
     const canvas = canvasRef.current;
@@ -34,6 +37,7 @@ export function EmbeddedWebView(props: EmbeddedWebViewDescription): React.JSX.El
   }, []);
   const reload = useCallback(() => sessionRef.current?.reload(), []);
 
+  const dialogElement = dialog === null ? null : <JavaScriptDialog request={dialog} onAnswer={answerDialog} />;
   const background = description.settings.common.transparentBackground ? 'transparent' : '#ffffff';
   return (
     <View style={styles.root}>
@@ -47,7 +51,7 @@ export function EmbeddedWebView(props: EmbeddedWebViewDescription): React.JSX.El
         autoCorrect="off"
         spellCheck={false}
       />
-      {dialog === null ? null : <JavaScriptDialog request={dialog} onAnswer={answerDialog} />}
+      {dialogElement !== null && dialogLayer !== null ? createPortal(dialogElement, dialogLayer) : dialogElement}
       {crashed ? <CrashedPanel onReload={reload} /> : null}
     </View>
   );

@@ -3,9 +3,9 @@ import { appName, main } from '../../../src/main';
 import { setExitHandler } from '../../../src/toolkit/platform/systemBack';
 import { engineConnection } from '../../../src/webview/preview/engineConnection';
 import { screenConfig } from '../../../src/webview/preview/screenConfig';
+import { appWrapper } from './appWrapper';
 import { forwardConsoleLog } from './consoleForwarding';
 import { element } from './pageElement';
-import { safeAreaWrapper } from './safeArea';
 import { mountSystemBars, navigationBarHeight, statusBarHeight } from './systemBars';
 
 // The desktop preview's phone: the app, edge to edge under a status bar and a navigation bar.
@@ -14,8 +14,11 @@ forwardConsoleLog((line) => connection.send({ type: 'log', line }));
 setExitHandler(() => connection.send({ type: 'exit' }));
 mountSystemBars(screenConfig);
 
-const insets = { top: statusBarHeight, right: 0, bottom: navigationBarHeight, left: 0 };
-const frame = { x: 0, y: 0, width: screenConfig.width, height: screenConfig.height };
-AppRegistry.setWrapperComponentProvider(() => safeAreaWrapper(insets, frame));
+const wrapper = appWrapper({
+  frame: { x: 0, y: 0, width: screenConfig.width, height: screenConfig.height },
+  insets: { top: statusBarHeight, right: 0, bottom: navigationBarHeight, left: 0 },
+  dialogLayer: element('dialogs'),
+});
+AppRegistry.setWrapperComponentProvider(() => wrapper);
 main();
 AppRegistry.runApplication(appName, { rootTag: element('app') });

@@ -121,6 +121,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: 2,
     borderBottomColor: primary,
     // The underline marks the field, as on Android; no browser focus ring.
+    outlineStyle: 'solid',
     outlineWidth: 0,
     paddingVertical: 8,
     marginBottom: 8,
