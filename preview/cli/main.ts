@@ -79,7 +79,10 @@ async function run(): Promise<void> {
     if (finishing) return;
     finishing = true;
     window?.kill();
-    void (preview?.stop() ?? Promise.resolve()).finally(() => process.exit(status));
+    // The window's profile lies in the run's folder: the window must be gone before the folder goes.
+    void (window?.exited ?? Promise.resolve())
+      .then(() => preview?.stop())
+      .finally(() => process.exit(status));
   };
   // Whatever ends the process, no browser and no temporary folder outlives it.
   process.on('exit', () => {
@@ -127,8 +130,11 @@ async function run(): Promise<void> {
   window = openWindow(windowBinary, preview.address, options.width, options.height, options.scale, join(preview.runDir, 'window'));
   void window.exited.then((how) => {
     if (finishing) return;
-    say(`preview: the window closed (${how})`);
-    finish(0);
+    // Closed by the user, the window exits 0; anything else is a failure to show it.
+    const closed = how === 'exit code 0';
+    const why = window?.firstError() ?? '';
+    say(closed ? 'preview: the window was closed' : `preview: the window browser ${windowBinary} stopped (${how})${why === '' ? '' : `: ${why}`}`);
+    finish(closed ? 0 : 1);
   });
 }
 

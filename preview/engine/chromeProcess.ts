@@ -22,22 +22,30 @@ export interface ChromeProcess {
   readonly child: ChildProcess;
   /** Resolves once the browser process has exited, with a short description of how. */
   readonly exited: Promise<string>;
-  /** The last lines the browser wrote to stderr, for error messages. */
-  stderrTail(): string;
+  /** The first error the browser wrote to stderr that says why it failed, or ''. */
+  firstError(): string;
   /** Kills the browser with every process it started (its process group). Safe to call twice. */
   kill(): void;
 }
 
-const tailLines = 12;
+const keptLines = 40;
+
+/** Chromium's log prefix: [pid:tid:time:LEVEL:file(line)] */
+const logPrefix = /^\[[^\]]*:(ERROR|FATAL)[^\]]*\]\s*/;
+
+// Complaints every run on a bare machine makes; they never say why a browser stopped.
+const noise = /dbus|Broken pipe|zygote/i;
 
 export function spawnChrome(binary: string, args: readonly string[], stdio: StdioOptions): ChromeProcess {
   // detached: the browser leads its own process group, so one signal reaches its helpers too.
   const child = spawn(binary, args, { stdio, detached: true });
-  const tail: string[] = [];
+  const errors: string[] = [];
   child.stderr?.setEncoding('utf8');
   child.stderr?.on('data', (text: string) => {
-    tail.push(...text.split('\n').filter((line) => line.trim() !== ''));
-    tail.splice(0, Math.max(0, tail.length - tailLines));
+    if (errors.length >= keptLines) return;
+    for (const line of text.split('\n')) {
+      if (logPrefix.test(line) && !noise.test(line)) errors.push(line.replace(logPrefix, '').trim());
+    }
   });
   const exited = new Promise<string>((resolve) => {
     child.once('error', (error) => resolve(error.message));
@@ -47,7 +55,7 @@ export function spawnChrome(binary: string, args: readonly string[], stdio: Stdi
   return {
     child,
     exited,
-    stderrTail: () => tail.join('\n'),
+    firstError: () => errors[0] ?? '',
     kill() {
       if (killed || child.pid === undefined) return;
       killed = true;

@@ -44,8 +44,8 @@ export async function launchEngineBrowser(options: EngineBrowserOptions): Promis
     const exit = await Promise.race([chrome.exited, new Promise<null>((resolve) => setTimeout(() => resolve(null), 1000))]);
     chrome.kill();
     const reason = exit === null ? (error as Error).message : `it stopped at once (${exit})`;
-    const lastLine = chrome.stderrTail().split('\n').pop() ?? '';
-    throw new Error(lastLine === '' ? reason : `${reason}: ${lastLine}`);
+    const why = chrome.firstError();
+    throw new Error(why === '' ? reason : `${reason}: ${why}`);
   }
   return { cdp, process: chrome };
 }
