@@ -28,6 +28,8 @@ export default defineConfig(({ mode }) => {
       __SITE_HOST__: JSON.stringify(resolveSiteHost(process.env.SITE_HOST)),
       __DEV__: JSON.stringify(!production),
       'process.env.NODE_ENV': JSON.stringify(production ? 'production' : 'development'),
+      // React Native code (react-native-web's Animated among it) reaches globals through `global`.
+      global: 'globalThis',
     },
     build: {
       outDir: 'dist',
