@@ -18,18 +18,25 @@ function wheelPixels(event: WheelEvent, pageHeight: number): { x: number; y: num
 
 /**
  * Turns pointer events on `target` into the view's touches: every pointer, the mouse's main
- * button included, is a finger. `onPress` runs when a finger goes down (the view takes focus).
+ * button included, is a finger. `onPress` runs with the view point where a finger goes down.
  * Returns the function that stops forwarding.
  */
-export function forwardPointerInput(target: HTMLElement, view: number, send: Send, onPress: () => void): () => void {
+export function forwardPointerInput(
+  target: HTMLElement,
+  view: number,
+  send: Send,
+  onPress: (point: { x: number; y: number }) => void,
+): () => void {
   const fingers = new Map<number, TouchPoint>();
 
   function report(phase: 'start' | 'move'): void {
     send({ type: 'touch', view, phase, points: [...fingers.values()] });
   }
 
-  function place(event: PointerEvent): void {
-    fingers.set(event.pointerId, { id: event.pointerId, ...viewPoint(target, event) });
+  function place(event: PointerEvent): TouchPoint {
+    const point = { id: event.pointerId, ...viewPoint(target, event) };
+    fingers.set(event.pointerId, point);
+    return point;
   }
 
   function lift(event: PointerEvent, last: 'end' | 'cancel'): void {
@@ -43,9 +50,9 @@ export function forwardPointerInput(target: HTMLElement, view: number, send: Sen
     // Keeps the compatibility mouse events, and with them the page's focus change, from happening.
     event.preventDefault();
     target.setPointerCapture(event.pointerId);
-    place(event);
+    const point = place(event);
     report('start');
-    onPress();
+    onPress(point);
   };
   const onPointerMove = (event: PointerEvent): void => {
     if (!fingers.has(event.pointerId)) return;

@@ -157,7 +157,11 @@ export function openViewSession(
   });
   resizeObserver.observe(canvas);
 
-  const stopPointer = forwardPointerInput(canvas, view, send, () => field.focus({ preventScroll: true }));
+  const stopPointer = forwardPointerInput(canvas, view, send, ({ x, y }) => {
+    // The field follows the last tap, which is near the page's caret: IME windows open there.
+    field.style.transform = `translate(${x}px, ${y}px)`;
+    field.focus({ preventScroll: true });
+  });
   const stopKeyboard = forwardKeyboardInput(field, view, send);
 
   return {
