@@ -7,7 +7,14 @@ import type { ShellChannel } from './view';
 interface TargetInfo {
   readonly targetId: string;
   readonly type: string;
+  readonly url: string;
   readonly openerId?: string;
+}
+
+interface Attached {
+  readonly sessionId: string;
+  /** The address the target had when it attached: '' unless it started loading before it paused. */
+  readonly url: string;
 }
 
 /** A shell connection as the server sees it. */
@@ -25,8 +32,8 @@ export interface ShellConnection {
 export class Engine {
   private readonly targets = new Map<string, PageTarget>();
   /** Targets the engine created, attached and paused until their view's settings are known. */
-  private readonly attachedUnclaimed = new Map<string, string>();
-  private readonly claims = new Map<string, (sessionId: string) => void>();
+  private readonly attachedUnclaimed = new Map<string, Attached>();
+  private readonly claims = new Map<string, (attached: Attached) => void>();
   private session: ShellSession | null = null;
 
   private constructor(
@@ -40,10 +47,10 @@ export class Engine {
   static async start(cdp: CdpConnection, hooks: SessionHooks): Promise<Engine> {
     const { userAgent } = await cdp.send<{ userAgent: string }>('Browser.getVersion');
     const engine = new Engine(cdp, userAgent, hooks);
-    // The page the browser starts with is nobody's view.
+    // The page the browser starts with is nobody's view (a full Chromium's own chrome:// pages stay).
     const { targetInfos } = await cdp.send<{ targetInfos: readonly TargetInfo[] }>('Target.getTargets');
     for (const info of targetInfos) {
-      if (info.type === 'page') await cdp.send('Target.closeTarget', { targetId: info.targetId });
+      if (info.type === 'page' && info.url === 'about:blank') await cdp.send('Target.closeTarget', { targetId: info.targetId });
     }
     return engine;
   }
@@ -71,10 +78,12 @@ export class Engine {
       height: Math.round(geometry.height),
       newWindow: true,
     });
-    const sessionId = await this.claim(targetId);
-    const target = this.track(sessionId, targetId);
+    const attached = await this.claim(targetId);
+    const target = this.track(attached.sessionId, targetId);
     try {
       await target.start(settings, geometry, false);
+      // A full Chromium starts the first load before the target pauses: load it again, with the settings.
+      if (attached.url !== '') target.reload();
     } catch (error) {
       target.close();
       throw error;
@@ -89,11 +98,11 @@ export class Engine {
     command.catch(() => undefined);
   }
 
-  private claim(targetId: string): Promise<string> {
-    const sessionId = this.attachedUnclaimed.get(targetId);
-    if (sessionId !== undefined) {
+  private claim(targetId: string): Promise<Attached> {
+    const attached = this.attachedUnclaimed.get(targetId);
+    if (attached !== undefined) {
       this.attachedUnclaimed.delete(targetId);
-      return Promise.resolve(sessionId);
+      return Promise.resolve(attached);
     }
     return new Promise((resolve) => this.claims.set(targetId, resolve));
   }
@@ -120,10 +129,11 @@ export class Engine {
 
   private onAttached(sessionId: string, info: TargetInfo): void {
     if (info.openerId === undefined) {
+      const attached = { sessionId, url: info.url };
       const resolve = this.claims.get(info.targetId);
       this.claims.delete(info.targetId);
-      if (resolve !== undefined) resolve(sessionId);
-      else this.attachedUnclaimed.set(info.targetId, sessionId);
+      if (resolve !== undefined) resolve(attached);
+      else this.attachedUnclaimed.set(info.targetId, attached);
       return;
     }
     const target = this.track(sessionId, info.targetId);

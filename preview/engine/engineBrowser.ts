@@ -28,6 +28,8 @@ export async function launchEngineBrowser(options: EngineBrowserOptions): Promis
     '--headless',
     '--remote-debugging-pipe',
     '--autoplay-policy=user-gesture-required',
+    // The engine applies the web view's own rule on windows opened without a gesture.
+    '--disable-popup-blocking',
     `--host-resolver-rules=MAP ${options.siteHost} 127.0.0.1:${options.sitePort}`,
     `--ignore-certificate-errors-spki-list=${options.spkiHash}`,
     'about:blank',

@@ -50,7 +50,7 @@ export class PageTarget {
   private readonly loads: LoadTracker;
   private readonly screencast: Screencast;
   private readonly applied: AppliedState = { userAgentOverridden: false, networkEnabled: false };
-  private readonly windowOpens: WindowOpen[] = [];
+  private lastWindowOpen: WindowOpen | null = null;
   private holding = false;
   private heldRequests: string[] = [];
   private dialogOpen = false;
@@ -147,12 +147,14 @@ export class PageTarget {
     this.session.connection.unlisten(this.session.id);
   }
 
-  /** Whether the user's gesture opened the newest window of this target (Page.windowOpen comes first). */
+  /**
+   * Whether the user's gesture opened the newest window of this target. Its Page.windowOpen comes just
+   * before the window attaches; one that no window followed (a named window reused) is overtaken.
+   */
   takeWindowOpenGesture(): boolean {
-    const now = Date.now();
-    let open = this.windowOpens.shift();
-    while (open !== undefined && now - open.at > windowOpenLifetimeMs) open = this.windowOpens.shift();
-    return open?.userGesture ?? false;
+    const open = this.lastWindowOpen;
+    this.lastWindowOpen = null;
+    return open !== null && Date.now() - open.at <= windowOpenLifetimeMs && open.userGesture;
   }
 
   get currentSettings(): WebViewSettings | null {
@@ -276,7 +278,7 @@ export class PageTarget {
         if (this.isMainFrame(params.frameId)) this.loads.stoppedLoading();
         return;
       case 'Page.windowOpen':
-        this.windowOpens.push({ userGesture: params.userGesture === true, at: Date.now() });
+        this.lastWindowOpen = { userGesture: params.userGesture === true, at: Date.now() };
         return;
       case 'Fetch.requestPaused':
         if (this.holding) this.heldRequests.push(params.requestId as string);
