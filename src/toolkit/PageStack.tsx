@@ -227,5 +227,5 @@ function SafeAreaBox({ children }: { children: React.ReactNode }): React.JSX.Ele
 }
 
 const styles = StyleSheet.create({
-  fill: StyleSheet.absoluteFill,
+  fill: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
 });
