@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Engine } from '../engine/engine';
@@ -35,9 +35,30 @@ export interface RunningPreview {
 
 const cookieName = '__Host-preview-key';
 
+/** Run folders carry the pid of their run, so that a later run can remove those of runs that were killed. */
+const runDirPrefix = 'game-preview-';
+
+function removeStaleRunDirs(): void {
+  for (const entry of readdirSync(tmpdir())) {
+    if (!entry.startsWith(runDirPrefix)) continue;
+    const pid = Number.parseInt(entry.slice(runDirPrefix.length), 10);
+    if (pid > 0 && !isRunning(pid)) rmSync(join(tmpdir(), entry), { recursive: true, force: true });
+  }
+}
+
+function isRunning(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return (error as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
+
 /** The site server, the engine browser and the shell server, wired together for one run. */
 export async function startPreview(config: PreviewConfig): Promise<RunningPreview> {
-  const runDir = mkdtempSync(join(tmpdir(), 'game-preview-'));
+  removeStaleRunDirs();
+  const runDir = mkdtempSync(join(tmpdir(), `${runDirPrefix}${process.pid}-`));
   const secret = makeSecret();
   let site: SiteServer | null = null;
   let browser: EngineBrowser | null = null;
