@@ -11,9 +11,7 @@ export interface PreviewOptions {
   readonly port: number;
 }
 
-export class UsageError extends Error {}
-
-export const usage = 'usage: npm start -- [--site DIR] [--no-window] [--chrome PATH] [--width 412] [--height 915] [--scale 2] [--port N]';
+const usage = 'usage: npm start -- [--site DIR] [--no-window] [--chrome PATH] [--width 412] [--height 915] [--scale 2] [--port N]';
 
 export function parseOptions(argv: readonly string[], env: NodeJS.ProcessEnv): PreviewOptions {
   let values;
@@ -33,7 +31,7 @@ export function parseOptions(argv: readonly string[], env: NodeJS.ProcessEnv): P
       },
     }));
   } catch (error) {
-    throw new UsageError(`${(error as Error).message}; ${usage}`);
+    throw new Error(`${(error as Error).message}; ${usage}`);
   }
   const chrome = values.chrome ?? (env.PREVIEW_CHROME !== undefined && env.PREVIEW_CHROME !== '' ? env.PREVIEW_CHROME : undefined);
   return {
@@ -51,7 +49,7 @@ function number(name: string, given: string | undefined, fallback: number, min: 
   if (given === undefined) return fallback;
   const value = Number(given);
   if (given.trim() === '' || !Number.isFinite(value) || value < min || value > max || (whole && !Number.isInteger(value))) {
-    throw new UsageError(`${name} must be ${whole ? 'a whole number' : 'a number'} from ${min} to ${max}, not "${given}"`);
+    throw new Error(`${name} must be ${whole ? 'a whole number' : 'a number'} from ${min} to ${max}, not "${given}"`);
   }
   return value;
 }

@@ -71,10 +71,6 @@ export class PageTarget {
     session.connection.listen(session.id, (method, params) => this.onEvent(method, params));
   }
 
-  get isAlive(): boolean {
-    return this.alive;
-  }
-
   get latestFrame(): number {
     return this.screencast.latestFrame;
   }

@@ -46,6 +46,8 @@ export class ShellSession {
   ) {}
 
   receive(data: string): void {
+    // A replaced shell's last messages change nothing.
+    if (this.ended) return;
     try {
       this.handle(parseShellMessage(data));
     } catch (error) {
@@ -136,30 +138,36 @@ export class ShellSession {
   private create(message: MessageOf<'create'>): void {
     if (this.views.get(message.view)?.ended === false) throw new Invalid(`create: view ${message.view} exists already`);
     const geometry = checkedGeometry(message);
-    let pending: PendingWindow | undefined;
-    if (message.windowId !== undefined) {
-      pending = this.windows.get(message.windowId);
-      if (pending === undefined) throw new Invalid(`create: no pending window ${message.windowId}`);
-      this.windows.delete(message.windowId);
-    }
+    const { url, windowId } = message;
+    const pending = windowId === undefined ? undefined : this.windows.get(windowId);
+    if (windowId !== undefined && pending === undefined) throw new Invalid(`create: no pending window ${windowId}`);
     const view = new View(message.view, message.settings, message.handlesNewWindows, geometry, true, this.channel);
     this.views.set(message.view, view);
     this.reportUnsupported(message);
-    if (pending !== undefined) {
-      const { target } = pending;
-      target.reconfigure(view.settings, geometry);
-      target.release();
-      view.show(target);
-      this.updateGeolocation();
-      return;
+    if (windowId !== undefined && pending !== undefined) {
+      this.windows.delete(windowId);
+      this.adopt(view, pending.target);
+    } else if (url !== undefined) {
+      this.load(view, url);
     }
-    const url = message.url ?? '';
-    this.engine.createPage(url, view.settings, geometry).then(
+  }
+
+  /** The pending window becomes the view: its settings and size, then its held requests go on. */
+  private adopt(view: View, target: PageTarget): void {
+    target.reconfigure(view.settings, view.geometry);
+    target.release();
+    view.show(target);
+    this.updateGeolocation();
+  }
+
+  private load(view: View, url: string): void {
+    this.engine.createPage(url, view.settings, view.geometry).then(
       (target) => {
         if (view.ended) {
           target.close();
           return;
         }
+        // Resized while it was being created.
         target.resize(view.geometry);
         view.show(target);
         this.updateGeolocation();
