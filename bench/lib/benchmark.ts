@@ -27,7 +27,21 @@ export function median(values: readonly number[]): number {
   return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
-/** A ratio measurement with its goal check. */
+function measurement(
+  figureKind: Measurement['figureKind'],
+  unit: string,
+  measured: readonly number[],
+  baseline: readonly number[],
+  met: (figure: number) => boolean,
+  note?: string,
+): Measurement {
+  const m = median(measured);
+  const b = median(baseline);
+  const figure = figureKind === 'ratio' ? m / b : m - b;
+  return { unit, measured: m, baseline: b, runs: measured.length, figure, figureKind, met: met(figure), note };
+}
+
+/** measured / baseline, with its goal check. */
 export function ratio(
   unit: string,
   measured: readonly number[],
@@ -35,13 +49,10 @@ export function ratio(
   met: (figure: number) => boolean,
   note?: string,
 ): Measurement {
-  const m = median(measured);
-  const b = median(baseline);
-  const figure = m / b;
-  return { unit, measured: m, baseline: b, runs: measured.length, figure, figureKind: 'ratio', met: met(figure), note };
+  return measurement('ratio', unit, measured, baseline, met, note);
 }
 
-/** A difference measurement with its goal check. */
+/** measured - baseline, with its goal check. */
 export function difference(
   unit: string,
   measured: readonly number[],
@@ -49,8 +60,5 @@ export function difference(
   met: (figure: number) => boolean,
   note?: string,
 ): Measurement {
-  const m = median(measured);
-  const b = median(baseline);
-  const figure = m - b;
-  return { unit, measured: m, baseline: b, runs: measured.length, figure, figureKind: 'difference', met: met(figure), note };
+  return measurement('difference', unit, measured, baseline, met, note);
 }
