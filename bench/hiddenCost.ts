@@ -1,0 +1,57 @@
+import type { ShellBrowser } from './lib/shellBrowser';
+import { type Benchmark, ratio } from './lib/benchmark';
+import { PreviewRun } from './lib/previewRun';
+import { cpuSeconds, cpuUsed } from './lib/processes';
+import { canvasCentre, openShellBrowser } from './lib/shellBrowser';
+import { benchSite, type BenchPage } from './lib/sites';
+import { sleep, within } from './lib/time';
+
+const runs = 3;
+const settleMs = 1500;
+const windowMs = 4000;
+
+/** CPU seconds per second of the preview's processes with the pop-up of `main` open. */
+async function cpuWithPopup(shell: ShellBrowser, main: BenchPage): Promise<number> {
+  const preview = PreviewRun.spawn(benchSite(main));
+  try {
+    await shell.page.goto(await preview.shellAddress());
+    await shell.page.evaluate(() => window.__bench.firstPaint());
+    const centre = await canvasCentre(shell.page, 0);
+    await shell.page.mouse.click(centre.x, centre.y);
+    await within(shell.page.waitForFunction(() => window.__bench.counts.length >= 2), 10_000, 'the pop-up to paint');
+    await sleep(settleMs);
+    const before = cpuSeconds(preview.processes());
+    const started = performance.now();
+    await sleep(windowMs);
+    const used = cpuUsed(before, cpuSeconds(preview.processes()));
+    return used / ((performance.now() - started) / 1000);
+  } finally {
+    await shell.page.goto('about:blank');
+    await preview.stop();
+  }
+}
+
+/**
+ * #6: CPU of the preview's processes while a full-screen pop-up (/bench/anim.html) covers a main page
+ * that animates (bench/fixture/cover.html), against the same pop-up over a still main page
+ * (/bench/opener.html): what the covered page costs.
+ */
+export const hiddenCost: Benchmark = {
+  id: 6,
+  what: 'CPU while a full-screen pop-up covers an animating main page',
+  goal: 'ratio <= 1.1 against the same pop-up alone (over a still main page)',
+  async run() {
+    const shell = await openShellBrowser();
+    const measured: number[] = [];
+    const baseline: number[] = [];
+    try {
+      for (let i = 0; i < runs; i++) {
+        measured.push(await cpuWithPopup(shell, 'cover'));
+        baseline.push(await cpuWithPopup(shell, 'opener'));
+      }
+    } finally {
+      await shell.close();
+    }
+    return ratio('cores', measured, baseline, (figure) => figure <= 1.1, `${runs} windows of ${windowMs / 1000} s each way`);
+  },
+};

@@ -1,0 +1,85 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import type { CdpConnection, CdpParams, EventListener } from '../../preview/engine/cdp';
+import { Engine } from '../../preview/engine/engine';
+import { launchEngineBrowser } from '../../preview/engine/engineBrowser';
+import { makeSiteCertificate } from '../../preview/server/certificate';
+import { makeSecret } from '../../preview/server/secret';
+import { startShellServer } from '../../preview/server/shellServer';
+import { startSiteServer } from '../../preview/server/siteServer';
+import { chromiumBinary, screen } from './plainChromium';
+import { repoRoot, siteHost } from './sites';
+
+/**
+ * The preview wired as preview/cli/preview.ts wires it, in this process, with one addition that
+ * changes nothing it does: a tap on the engine's CDP connection, so that a benchmark can see each
+ * screencast frame arrive and ask an engine page for its own counters. The page sessions are in the
+ * order their targets attached.
+ */
+export interface InProcessPreview {
+  readonly address: string;
+  readonly cdp: CdpConnection;
+  /** Page sessions of the engine, oldest first. */
+  readonly sessions: string[];
+  tap(listener: (sessionId: string, method: string, params: CdpParams) => void): () => void;
+  evaluate<T>(sessionId: string, expression: string): Promise<T>;
+  stop(): Promise<void>;
+}
+
+export async function startInProcessPreview(siteFolder: string): Promise<InProcessPreview> {
+  const runDir = mkdtempSync(path.join(tmpdir(), 'bench-preview-'));
+  const secret = makeSecret();
+  const cookie = { name: '__Host-preview-key', value: secret };
+  const certificate = await makeSiteCertificate(siteHost);
+  const site = await startSiteServer({ folder: siteFolder, host: siteHost, certificate, cookie });
+  const browser = await launchEngineBrowser({
+    binary: chromiumBinary,
+    profileDir: path.join(runDir, 'engine'),
+    scale: screen.scale,
+    siteHost,
+    sitePort: site.port,
+    spkiHash: certificate.spkiHash,
+    siteCookie: cookie,
+  });
+  const { cdp } = browser;
+  const sessions: string[] = [];
+  const listeners = new Set<(sessionId: string, method: string, params: CdpParams) => void>();
+  const listen = cdp.listen.bind(cdp);
+  cdp.listen = (sessionId: string, listener: EventListener): void => {
+    if (sessionId !== '' && !sessions.includes(sessionId)) sessions.push(sessionId);
+    listen(sessionId, (method, params) => {
+      for (const tap of listeners) tap(sessionId, method, params);
+      listener(method, params);
+    });
+  };
+  const hooks = { log: () => undefined, exit: () => undefined, notice: (line: string) => process.stderr.write(`${line}\n`) };
+  const engine = await Engine.start(cdp, hooks);
+  const shell = await startShellServer({
+    folder: path.join(repoRoot, 'preview', 'shell', 'dist'),
+    port: 0,
+    secret,
+    connect: (channel) => engine.connect(channel),
+  });
+  const query = new URLSearchParams({ w: String(screen.width), h: String(screen.height), scale: String(screen.scale) });
+  return {
+    address: `${shell.address}?${query}`,
+    cdp,
+    sessions,
+    tap(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    async evaluate<T>(sessionId: string, expression: string): Promise<T> {
+      const reply = await cdp.send<{ result: { value: T } }>('Runtime.evaluate', { expression, returnByValue: true }, sessionId);
+      return reply.result.value;
+    },
+    async stop() {
+      await shell.close();
+      await site.close();
+      browser.process.kill();
+      await browser.process.exited;
+      rmSync(runDir, { recursive: true, force: true, maxRetries: 3 });
+    },
+  };
+}

@@ -1,0 +1,143 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import type { Readable, Writable } from 'node:stream';
+import { CdpConnection, type CdpParams } from '../../preview/engine/cdp';
+import { hygieneFlags, spawnChrome, type ChromeProcess } from '../../preview/engine/chromeProcess';
+import type { ServedSite } from './sites';
+
+/**
+ * The baseline: the engine's Chromium binary with the engine's flags, driven over the same debugging
+ * pipe by the least CDP that shows a page: no preview in between. Every page target (also windows
+ * that pages open) attaches paused; `onTarget` readies it before it runs.
+ */
+
+export const chromiumBinary = process.env.BENCH_CHROME ?? '/usr/lib/chromium/chromium-headless-shell';
+export const screen = { width: 412, height: 915, scale: 2 } as const;
+
+export type EventTap = (sessionId: string, method: string, params: CdpParams) => void;
+
+export interface AttachedTarget {
+  readonly sessionId: string;
+  readonly targetId: string;
+  readonly openerId?: string;
+  readonly url: string;
+}
+
+export interface TargetOptions {
+  /** Screencast the target's frames as the engine does (frames are acked at once). */
+  readonly screencast: boolean;
+}
+
+export class PlainChromium {
+  private readonly taps = new Set<EventTap>();
+  private readonly attachWaiters: ((target: AttachedTarget) => void)[] = [];
+  targetOptions: TargetOptions = { screencast: true };
+
+  private constructor(
+    readonly cdp: CdpConnection,
+    readonly chrome: ChromeProcess,
+    private readonly profile: string,
+  ) {
+    cdp.listen('', (method, params) => this.onBrowserEvent(method, params));
+  }
+
+  /** Launches it; `spawnedAt` hooks the moment the process is spawned. */
+  static async launch(site: ServedSite): Promise<PlainChromium> {
+    const profile = mkdtempSync(path.join(tmpdir(), 'bench-plain-'));
+    const chrome = spawnChrome(
+      chromiumBinary,
+      [
+        ...hygieneFlags(path.join(profile, 'p'), screen.scale),
+        '--headless',
+        '--remote-debugging-pipe',
+        '--disable-popup-blocking',
+        `--host-resolver-rules=MAP ${site.host} 127.0.0.1:${site.port}`,
+        `--ignore-certificate-errors-spki-list=${site.spkiHash}`,
+        'about:blank',
+      ],
+      ['ignore', 'ignore', 'pipe', 'pipe', 'pipe'],
+    );
+    const cdp = new CdpConnection(chrome.child.stdio[3] as Writable, chrome.child.stdio[4] as Readable);
+    const plain = new PlainChromium(cdp, chrome, profile);
+    await cdp.send('Browser.getVersion');
+    // The site server answers only requests with its cookie, as it does for the engine.
+    await cdp.send('Storage.setCookies', {
+      cookies: [{ name: site.cookie.name, value: site.cookie.value, url: `https://${site.host}/`, secure: true, httpOnly: true, sameSite: 'Lax' }],
+    });
+    await cdp.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: true, flatten: true, filter: [{ type: 'page' }, { exclude: true }] });
+    return plain;
+  }
+
+  get pid(): number {
+    return this.chrome.child.pid ?? 0;
+  }
+
+  tap(listener: EventTap): () => void {
+    this.taps.add(listener);
+    return () => this.taps.delete(listener);
+  }
+
+  /** The next target that attaches. */
+  nextTarget(): Promise<AttachedTarget> {
+    return new Promise((resolve) => this.attachWaiters.push(resolve));
+  }
+
+  /** A new top-level page with its real first address. */
+  async open(url: string): Promise<AttachedTarget> {
+    const attached = this.nextTarget();
+    await this.cdp.send('Target.createTarget', { url, width: screen.width, height: screen.height, newWindow: true });
+    return attached;
+  }
+
+  async evaluate<T>(sessionId: string, expression: string): Promise<T> {
+    const reply = await this.cdp.send<{ result: { value: T } }>('Runtime.evaluate', { expression, returnByValue: true, awaitPromise: true }, sessionId);
+    return reply.result.value;
+  }
+
+  touch(sessionId: string, type: 'touchStart' | 'touchEnd', x: number, y: number): Promise<unknown> {
+    const touchPoints = type === 'touchEnd' ? [] : [{ id: 1, x, y, radiusX: 1, radiusY: 1, force: 1 }];
+    return this.cdp.send('Input.dispatchTouchEvent', { type, touchPoints }, sessionId);
+  }
+
+  close(): Promise<string> {
+    this.chrome.kill();
+    return this.chrome.exited.finally(() => rmSync(this.profile, { recursive: true, force: true, maxRetries: 3 }));
+  }
+
+  private onBrowserEvent(method: string, params: CdpParams): void {
+    if (method !== 'Target.attachedToTarget') return;
+    const sessionId = params.sessionId as string;
+    const info = params.targetInfo as { targetId: string; openerId?: string; url: string };
+    this.cdp.listen(sessionId, (event, eventParams) => {
+      if (event === 'Page.screencastFrame') this.cdp.send('Page.screencastFrameAck', { sessionId: eventParams.sessionId }, sessionId).catch(() => undefined);
+      for (const listener of this.taps) listener(sessionId, event, eventParams);
+    });
+    const options = this.targetOptions;
+    const commands: [string, CdpParams][] = [
+      ['Page.enable', {}],
+      ['Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 5 }],
+      ['Emulation.setDeviceMetricsOverride', { width: screen.width, height: screen.height, deviceScaleFactor: screen.scale, mobile: true }],
+      ...(options.screencast
+        ? ([
+            [
+              'Page.startScreencast',
+              {
+                format: 'jpeg',
+                quality: 80,
+                maxWidth: screen.width * screen.scale,
+                maxHeight: screen.height * screen.scale,
+                everyNthFrame: 1,
+                maxFramesInFlight: 2,
+                sendLastFrame: true,
+              },
+            ],
+          ] as [string, CdpParams][])
+        : []),
+      ['Runtime.runIfWaitingForDebugger', {}],
+    ];
+    for (const [command, commandParams] of commands) this.cdp.send(command, commandParams, sessionId).catch(() => undefined);
+    const target = { sessionId, targetId: info.targetId, openerId: info.openerId, url: info.url };
+    this.attachWaiters.shift()?.(target);
+  }
+}

@@ -1,0 +1,92 @@
+import { spawnSync } from 'node:child_process';
+import { readdirSync, readFileSync } from 'node:fs';
+
+/** Process-tree figures read from /proc: memory (PSS, RSS) and CPU time. */
+
+function statFields(pid: number): string[] | null {
+  try {
+    const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+    // Fields after the command name, which may hold spaces: index 0 is the state.
+    return stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+  } catch {
+    return null;
+  }
+}
+
+/** `root` and every process below it, by parent links. */
+export function processTree(root: number): number[] {
+  const children = new Map<number, number[]>();
+  for (const entry of readdirSync('/proc')) {
+    if (!/^\d+$/.test(entry)) continue;
+    const fields = statFields(Number(entry));
+    if (fields === null) continue;
+    const parent = Number(fields[1]);
+    const list = children.get(parent) ?? [];
+    list.push(Number(entry));
+    children.set(parent, list);
+  }
+  const found: number[] = [];
+  const queue = [root];
+  while (queue.length > 0) {
+    const pid = queue.shift() as number;
+    if (statFields(pid) === null) continue;
+    found.push(pid);
+    queue.push(...(children.get(pid) ?? []));
+  }
+  return found;
+}
+
+function rollup(pid: number, field: 'Pss' | 'Rss'): number {
+  try {
+    const text = readFileSync(`/proc/${pid}/smaps_rollup`, 'utf8');
+    const match = new RegExp(`^${field}:\\s+(\\d+) kB`, 'm').exec(text);
+    return match === null ? 0 : Number(match[1]);
+  } catch {
+    return 0;
+  }
+}
+
+/** Proportional set size of the processes, in MiB: shared pages are split among all that map them. */
+export function pssMiB(pids: readonly number[]): number {
+  return pids.reduce((sum, pid) => sum + rollup(pid, 'Pss'), 0) / 1024;
+}
+
+export function rssMiB(pids: readonly number[]): number {
+  return pids.reduce((sum, pid) => sum + rollup(pid, 'Rss'), 0) / 1024;
+}
+
+let clockTicks = 0;
+
+function ticksPerSecond(): number {
+  if (clockTicks === 0) {
+    const out = spawnSync('getconf', ['CLK_TCK'], { encoding: 'utf8' });
+    clockTicks = Number(out.stdout.trim()) || 100;
+  }
+  return clockTicks;
+}
+
+/** User plus system CPU seconds each live process has used so far. */
+export function cpuSeconds(pids: readonly number[]): Map<number, number> {
+  const result = new Map<number, number>();
+  for (const pid of pids) {
+    const fields = statFields(pid);
+    // utime and stime are fields 14 and 15 of stat: 11 and 12 after the state.
+    if (fields !== null) result.set(pid, (Number(fields[11]) + Number(fields[12])) / ticksPerSecond());
+  }
+  return result;
+}
+
+/** CPU seconds used between two readings; processes that started between them count in full. */
+export function cpuUsed(before: Map<number, number>, after: Map<number, number>): number {
+  let used = 0;
+  for (const [pid, seconds] of after) used += seconds - (before.get(pid) ?? 0);
+  return used;
+}
+
+export function machine(): { cpu: string; cores: number; memoryGiB: number } {
+  const cpuinfo = readFileSync('/proc/cpuinfo', 'utf8');
+  const cpu = /^model name\s*:\s*(.+)$/m.exec(cpuinfo)?.[1] ?? 'unknown';
+  const cores = (cpuinfo.match(/^processor\s*:/gm) ?? []).length;
+  const memKb = Number(/^MemTotal:\s+(\d+)/m.exec(readFileSync('/proc/meminfo', 'utf8'))?.[1] ?? 0);
+  return { cpu, cores, memoryGiB: memKb / 1024 / 1024 };
+}

@@ -1,0 +1,91 @@
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromiumBinary, screen } from './plainChromium';
+
+/**
+ * The browser that shows the shell, as the preview's window would (its size and scale), with an
+ * outside hook that changes nothing the shell does: every `drawImage` on a 2D canvas is counted and
+ * timed, per canvas (ids in the order canvases first draw), and every pointerdown is timed.
+ */
+
+declare global {
+  interface Window {
+    __bench: BenchHook;
+  }
+}
+
+export interface BenchHook {
+  /** Draws per canvas id. */
+  readonly counts: number[];
+  /** [canvas id, performance.now()] of each draw, the latest 20000. */
+  readonly paints: [number, number][];
+  /** event.timeStamp of each pointerdown. */
+  readonly downs: number[];
+  /** Resolves with the time of the first draw, from now on, on a canvas whose id is not in `except`. */
+  nextPaint(except: readonly number[]): Promise<{ id: number; t: number }>;
+  /** Resolves with the time of the first draw on any canvas, from now on, or one already made. */
+  firstPaint(): Promise<number>;
+}
+
+// A string, not a function: the TypeScript loader may add helpers to functions that the page lacks.
+const installHook = `(() => {
+  const ids = new WeakMap();
+  const counts = [];
+  const paints = [];
+  const downs = [];
+  let waiters = [];
+  const original = CanvasRenderingContext2D.prototype.drawImage;
+  CanvasRenderingContext2D.prototype.drawImage = function drawImage(...args) {
+    const result = original.apply(this, args);
+    const t = performance.now();
+    let id = ids.get(this.canvas);
+    if (id === undefined) {
+      id = counts.length;
+      ids.set(this.canvas, id);
+      counts.push(0);
+    }
+    counts[id] += 1;
+    paints.push([id, t]);
+    if (paints.length > 20000) paints.splice(0, 10000);
+    const ready = waiters.filter((waiter) => !waiter.except.includes(id));
+    waiters = waiters.filter((waiter) => waiter.except.includes(id));
+    for (const waiter of ready) waiter.resolve({ id, t });
+    return result;
+  };
+  addEventListener('pointerdown', (event) => downs.push(event.timeStamp), true);
+  window.__bench = {
+    counts,
+    paints,
+    downs,
+    nextPaint: (except) => new Promise((resolve) => waiters.push({ except, resolve })),
+    firstPaint: () => paints.length > 0 ? Promise.resolve(paints[0][1]) : new Promise((resolve) => waiters.push({ except: [], resolve: (paint) => resolve(paint.t) })),
+  };
+})();`;
+
+export interface ShellBrowser {
+  readonly browser: Browser;
+  readonly context: BrowserContext;
+  readonly page: Page;
+  close(): Promise<void>;
+}
+
+export async function openShellBrowser(): Promise<ShellBrowser> {
+  const browser = await chromium.launch({ executablePath: chromiumBinary, headless: true });
+  const context = await browser.newContext({ viewport: { width: screen.width, height: screen.height }, deviceScaleFactor: screen.scale });
+  await context.addInitScript({ content: installHook });
+  const page = await context.newPage();
+  page.on('pageerror', (error) => process.stderr.write(`bench: shell page error: ${error.message}\n`));
+  return { browser, context, page, close: () => browser.close() };
+}
+
+/** Loads the shell and waits for the main web view's first painted frame. */
+export async function showShell(page: Page, address: string): Promise<void> {
+  await page.goto(address);
+  await page.evaluate(() => window.__bench.firstPaint());
+}
+
+/** Centre of the n-th canvas (0: the main web view), in page px. */
+export async function canvasCentre(page: Page, index: number): Promise<{ x: number; y: number }> {
+  const box = await page.locator('canvas').nth(index).boundingBox();
+  if (box === null) throw new Error(`canvas ${index} has no box`);
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}

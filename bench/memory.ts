@@ -1,0 +1,70 @@
+import { type Benchmark, ratio } from './lib/benchmark';
+import { PlainChromium, screen } from './lib/plainChromium';
+import { PreviewRun } from './lib/previewRun';
+import { pssMiB, processTree, rssMiB } from './lib/processes';
+import { canvasCentre, openShellBrowser } from './lib/shellBrowser';
+import { benchSite, serveSite, startUrl } from './lib/sites';
+import { sleep, within } from './lib/time';
+
+const runs = 3;
+const settleMs = 3000;
+
+/**
+ * #5: PSS of the preview's own processes (the CLI's Node.js process and all below it: the engine
+ * browser) with /bench/opener.html and the pop-up it opens (/bench/anim.html), against a plain
+ * Chromium with the same two pages. The shell's browser runs through both, so that the pages the
+ * same binary shares are split the same way.
+ */
+export const memory: Benchmark = {
+  id: 5,
+  what: 'memory (PSS) of the preview with the main page and one pop-up',
+  goal: 'ratio <= 1.25 against plain Chromium with the same two pages',
+  async run() {
+    const folder = benchSite('opener');
+    const shell = await openShellBrowser();
+    const measured: number[] = [];
+    const baseline: number[] = [];
+    const rss: string[] = [];
+    try {
+      for (let i = 0; i < runs; i++) {
+        const preview = PreviewRun.spawn(folder);
+        try {
+          await shell.page.goto(await preview.shellAddress());
+          await shell.page.evaluate(() => window.__bench.firstPaint());
+          const centre = await canvasCentre(shell.page, 0);
+          await shell.page.mouse.click(centre.x, centre.y);
+          await within(shell.page.waitForFunction(() => window.__bench.counts.length >= 2), 10_000, 'the pop-up to paint');
+          await sleep(settleMs);
+          const pids = preview.processes();
+          measured.push(pssMiB(pids));
+          rss.push(`preview ${rssMiB(pids).toFixed(0)}`);
+        } finally {
+          await shell.page.goto('about:blank');
+          await preview.stop();
+        }
+
+        const site = await serveSite(folder);
+        const chromium = await PlainChromium.launch(site);
+        chromium.targetOptions = { screencast: false };
+        try {
+          const opener = await chromium.open(startUrl);
+          await sleep(1000);
+          const popup = chromium.nextTarget();
+          await chromium.touch(opener.sessionId, 'touchStart', screen.width / 2, screen.height / 2);
+          await chromium.touch(opener.sessionId, 'touchEnd', 0, 0);
+          await within(popup, 10_000, 'the plain pop-up');
+          await sleep(settleMs);
+          const pids = processTree(chromium.pid);
+          baseline.push(pssMiB(pids));
+          rss.push(`plain ${rssMiB(pids).toFixed(0)}`);
+        } finally {
+          await chromium.close();
+          await site.close();
+        }
+      }
+    } finally {
+      await shell.close();
+    }
+    return ratio('MiB', measured, baseline, (figure) => figure <= 1.25, `RSS MiB: ${rss.join(', ')}`);
+  },
+};

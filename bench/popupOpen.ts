@@ -1,0 +1,102 @@
+import type { Page } from 'playwright-core';
+import { type Benchmark, ratio } from './lib/benchmark';
+import { PlainChromium, screen } from './lib/plainChromium';
+import { PreviewRun } from './lib/previewRun';
+import { canvasCentre, openShellBrowser, showShell } from './lib/shellBrowser';
+import { benchSite, serveSite, startUrl } from './lib/sites';
+import { sleep, wallMs, within } from './lib/time';
+
+const runs = 7;
+
+interface PaintWait {
+  readonly paint: number;
+  readonly down: number;
+}
+
+/** Taps the opener in the shell; resolves with the pointerdown and the pop-up canvas's first draw. */
+async function openInShell(page: Page): Promise<PaintWait> {
+  const centre = await canvasCentre(page, 0);
+  await page.evaluate(() => {
+    const hook = window.__bench;
+    // Canvases drawn so far: the main view's and those of closed pop-ups.
+    (window as unknown as { __armed: Promise<{ t: number }> }).__armed = hook.nextPaint(hook.counts.map((_, id) => id));
+  });
+  await page.mouse.click(centre.x, centre.y);
+  return within(
+    page.evaluate(async () => ({ paint: (await (window as unknown as { __armed: Promise<{ t: number }> }).__armed).t, down: window.__bench.downs[window.__bench.downs.length - 1] })),
+    10_000,
+    'the pop-up to paint',
+  );
+}
+
+/** Closes the pop-up as a user does: back, then the exit dialog's confirm. */
+async function closeInShell(page: Page): Promise<void> {
+  await page.locator('#back').click();
+  await page.getByText('退出', { exact: true }).click();
+  await page.locator('canvas').nth(1).waitFor({ state: 'detached', timeout: 5000 });
+}
+
+/**
+ * #3: a tap on /bench/opener.html (full-screen button: window.open('/bench/anim.html')) until the
+ * pop-up's first frame is painted in the shell; the baseline taps the same page in a plain Chromium
+ * and waits for the new window's first screencast frame.
+ */
+export const popupOpen: Benchmark = {
+  id: 3,
+  what: "tap opening a window until the pop-up's first frame is painted",
+  goal: "ratio <= 1.15 against plain headless Chromium: tap until the new window's first frame",
+  async run() {
+    const folder = benchSite('opener');
+    const inShell: number[] = [];
+    const plain: number[] = [];
+
+    const preview = PreviewRun.spawn(folder);
+    const shell = await openShellBrowser();
+    try {
+      await showShell(shell.page, await preview.shellAddress());
+      await sleep(500);
+      for (let i = 0; i < runs; i++) {
+        const { paint, down } = await openInShell(shell.page);
+        inShell.push(paint - down);
+        await sleep(300);
+        await closeInShell(shell.page);
+        await sleep(300);
+      }
+    } finally {
+      await shell.close();
+      await preview.stop();
+    }
+
+    const site = await serveSite(folder);
+    const chromium = await PlainChromium.launch(site);
+    try {
+      const opener = await chromium.open(startUrl);
+      await sleep(1000);
+      for (let i = 0; i < runs; i++) {
+        const popup = chromium.nextTarget();
+        const firstFrame = popup.then(
+          (target) =>
+            new Promise<number>((resolve) => {
+              const stop = chromium.tap((sessionId, method) => {
+                if (sessionId === target.sessionId && method === 'Page.screencastFrame') {
+                  stop();
+                  resolve(wallMs());
+                }
+              });
+            }),
+        );
+        const sent = wallMs();
+        void chromium.touch(opener.sessionId, 'touchStart', screen.width / 2, screen.height / 2);
+        void chromium.touch(opener.sessionId, 'touchEnd', 0, 0);
+        plain.push((await within(firstFrame, 10_000, 'the plain pop-up frame')) - sent);
+        await sleep(300);
+        await chromium.cdp.send('Target.closeTarget', { targetId: (await popup).targetId });
+        await sleep(300);
+      }
+    } finally {
+      await chromium.close();
+      await site.close();
+    }
+    return ratio('ms', inShell, plain, (figure) => figure <= 1.15, `${runs} windows each way`);
+  },
+};
