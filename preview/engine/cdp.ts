@@ -60,6 +60,11 @@ export class CdpConnection {
     this.listeners.delete(sessionId);
   }
 
+  /** Sessions listened to, and commands still waiting for their answer: for leak checks. */
+  get holdings(): { readonly listeners: number; readonly pending: number } {
+    return { listeners: this.listeners.size, pending: this.pending.size };
+  }
+
   close(reason: string): void {
     if (this.closedReason !== null) return;
     this.closedReason = reason;

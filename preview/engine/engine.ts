@@ -17,6 +17,23 @@ interface Attached {
   readonly url: string;
 }
 
+/** What the engine holds at one moment, by kind: for leak checks, never sent anywhere. */
+export interface EngineHoldings {
+  /** Page targets the engine tracks. */
+  readonly targets: number;
+  /** Created targets attached but not yet claimed, and claims waiting for their target. */
+  readonly unclaimed: number;
+  readonly claims: number;
+  /** Flat sessions listened to on the browser connection ('' included), and unanswered commands. */
+  readonly cdpListeners: number;
+  readonly cdpPending: number;
+  /** The connected shell's views (live or being created) and its new windows not yet adopted. */
+  readonly views: number;
+  readonly pendingWindows: number;
+  /** Page targets that objects of the shell's session still refer to. */
+  readonly sessionTargets: number;
+}
+
 /** A shell connection as the server sees it. */
 export interface ShellConnection {
   receive(data: string): void;
@@ -89,6 +106,21 @@ export class Engine {
       throw error;
     }
     return target;
+  }
+
+  holdings(): EngineHoldings {
+    const cdp = this.cdp.holdings;
+    const session = this.session?.holdings() ?? { views: 0, pendingWindows: 0, targets: 0 };
+    return {
+      targets: this.targets.size,
+      unclaimed: this.attachedUnclaimed.size,
+      claims: this.claims.size,
+      cdpListeners: cdp.listeners,
+      cdpPending: cdp.pending,
+      views: session.views,
+      pendingWindows: session.pendingWindows,
+      sessionTargets: session.targets,
+    };
   }
 
   setGeolocation(granted: boolean): void {

@@ -33,7 +33,10 @@ const reportedUnsupported = new Set<string>();
 
 /** One connected shell: its views, its pending windows, and its messages. */
 export class ShellSession {
+  /** Views being created or live. */
   private readonly views = new Map<number, View>();
+  /** Ids of views that ended: late messages for them change nothing and are not refused. Only the ids stay. */
+  private readonly endedViews = new Set<number>();
   private readonly windows = new Map<number, PendingWindow>();
   private nextWindowId = 1;
   private geolocationGranted = false;
@@ -76,7 +79,16 @@ export class ShellSession {
     }
     for (const pending of this.windows.values()) pending.target.refuse();
     this.views.clear();
+    this.endedViews.clear();
     this.windows.clear();
+  }
+
+  /** Its views, its pending windows, and the page targets these refer to (counted once each). */
+  holdings(): { readonly views: number; readonly pendingWindows: number; readonly targets: number } {
+    const targets = new Set<PageTarget>();
+    for (const view of this.views.values()) if (view.target !== null) targets.add(view.target);
+    for (const pending of this.windows.values()) targets.add(pending.target);
+    return { views: this.views.size, pendingWindows: this.windows.size, targets: targets.size };
   }
 
   /** A page opened a window; `opener` is the target it came from, if the engine knows it. */
@@ -97,7 +109,7 @@ export class ShellSession {
   targetGone(target: PageTarget): void {
     for (const [windowId, pending] of this.windows) if (pending.target === target) this.windows.delete(windowId);
     const view = this.viewShowing(target);
-    if (view !== undefined) view.ended = true;
+    if (view !== undefined) this.end(view);
     this.updateGeolocation();
   }
 
@@ -136,12 +148,13 @@ export class ShellSession {
   }
 
   private create(message: MessageOf<'create'>): void {
-    if (this.views.get(message.view)?.ended === false) throw new Invalid(`create: view ${message.view} exists already`);
+    if (this.views.has(message.view)) throw new Invalid(`create: view ${message.view} exists already`);
     const geometry = checkedGeometry(message);
     const { url, windowId } = message;
     const pending = windowId === undefined ? undefined : this.windows.get(windowId);
     if (windowId !== undefined && pending === undefined) throw new Invalid(`create: no pending window ${windowId}`);
     const view = new View(message.view, message.settings, message.handlesNewWindows, geometry, true, this.channel);
+    this.endedViews.delete(message.view);
     this.views.set(message.view, view);
     this.reportUnsupported(message);
     if (windowId !== undefined && pending !== undefined) {
@@ -192,7 +205,7 @@ export class ShellSession {
   private canGoBack(message: MessageOf<'canGoBack'>): void {
     const view = this.knownView(message.view, message.type);
     const { requestId } = message;
-    if (view.ended) {
+    if (view === null) {
       // As an Android web view that is gone: nothing to go back to.
       this.channel.send({ type: 'reply', requestId, value: false });
       return;
@@ -207,7 +220,7 @@ export class ShellSession {
   /** Messages that may come before the view is live: they change what it will be. */
   private configure(message: MessageOf<'resize' | 'visibility' | 'destroy'>): void {
     const view = this.knownView(message.view, message.type);
-    if (view.ended) return;
+    if (view === null) return;
     switch (message.type) {
       case 'resize':
         view.geometry = checkedGeometry(message);
@@ -218,8 +231,8 @@ export class ShellSession {
         view.target?.setVisible(message.visible);
         return;
       case 'destroy':
-        view.ended = true;
         view.target?.close();
+        this.end(view);
         this.updateGeolocation();
         return;
     }
@@ -228,7 +241,7 @@ export class ShellSession {
   /** Messages for a live view; for one that has ended they change nothing. */
   private command(message: LiveViewMessage): void {
     const view = this.knownView(message.view, message.type);
-    if (view.ended) return;
+    if (view === null) return;
     const target = view.target;
     if (target === null) throw new Invalid(`${message.type}: view ${view.id} is not created yet`);
     switch (message.type) {
@@ -256,11 +269,19 @@ export class ShellSession {
     }
   }
 
-  /** Views that ended stay known by id, so that late messages for them are not mistaken for bad ones. */
-  private knownView(id: number, type: string): View {
+  /** A view that ended: it and its target are let go; its id stays known. */
+  private end(view: View): void {
+    view.ended = true;
+    this.views.delete(view.id);
+    this.endedViews.add(view.id);
+  }
+
+  /** The view, or null for one that ended: its id stays known, so that late messages for it are not mistaken for bad ones. */
+  private knownView(id: number, type: string): View | null {
     const view = this.views.get(id);
-    if (view === undefined) throw new Invalid(`${type}: unknown view ${id}`);
-    return view;
+    if (view !== undefined) return view;
+    if (this.endedViews.has(id)) return null;
+    throw new Invalid(`${type}: unknown view ${id}`);
   }
 
   private reportUnsupported(message: MessageOf<'create'>): void {

@@ -33,6 +33,7 @@ export interface Harness {
   readonly site: SiteServer;
   readonly siteCertificate: { readonly cert: string };
   readonly cdp: CdpConnection;
+  readonly engine: Engine;
   readonly notices: string[];
   readonly logs: string[];
   readonly exits: number[];
@@ -51,6 +52,7 @@ export async function startHarness(siteFolder = fixtureSite): Promise<Harness> {
   const site = await startSiteServer({ folder: siteFolder, host: siteHost, certificate, cookie });
   let browser: EngineBrowser | null = null;
   let shell: ShellServer | null = null;
+  let engine: Engine | null = null;
   const notices: string[] = [];
   const logs: string[] = [];
   const exits: number[] = [];
@@ -73,12 +75,13 @@ export async function startHarness(siteFolder = fixtureSite): Promise<Harness> {
       spkiHash: certificate.spkiHash,
       siteCookie: cookie,
     });
-    const engine = await Engine.start(browser.cdp, {
+    engine = await Engine.start(browser.cdp, {
       log: (line) => logs.push(line),
       exit: () => exits.push(Date.now()),
       notice: (line) => notices.push(line),
     });
-    shell = await startShellServer({ folder: fixtureShell, port: 0, secret, connect: (channel) => engine.connect(channel) });
+    const started = engine;
+    shell = await startShellServer({ folder: fixtureShell, port: 0, secret, connect: (channel) => started.connect(channel) });
   } catch (error) {
     await close();
     throw error;
@@ -91,6 +94,7 @@ export async function startHarness(siteFolder = fixtureSite): Promise<Harness> {
     site,
     siteCertificate: certificate,
     cdp,
+    engine,
     notices,
     logs,
     exits,

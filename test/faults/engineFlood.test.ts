@@ -1,0 +1,87 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { EngineHoldings } from '../../preview/engine/engine';
+import { evaluate, siteHost, startHarness, waitFor, type Harness, type ShellClient } from '../preview-engine/harness';
+import { faultSite, floodSize } from './support/board';
+
+// The engine module driven directly by a scripted shell: a flood of windows, adopted, then closed,
+// leaves the engine holding what it held before, in the browser and in its own objects.
+
+const lobbyUrl = `https://${siteHost}/app#/mobile/`;
+const windowUrl = (number: number): string => `https://${siteHost}/games/w.html?i=${number}`;
+
+describe('engine under a flood of windows', { timeout: 120_000 }, () => {
+  let harness: Harness;
+
+  before(async () => {
+    harness = await startHarness(faultSite);
+  });
+  after(async () => {
+    await harness.close();
+  });
+
+  /** Opens a flood from view 1, adopts every window in views from `firstView` on, then destroys them. */
+  async function floodCycle(shell: ShellClient, firstView: number, firstNumber: number): Promise<void> {
+    const from = shell.messages.length;
+    const page = await harness.page(`https://${siteHost}/app`);
+    await evaluate(page, "document.getElementById('open-flood').click(); 1");
+    const announced = await waitFor(() => {
+      const found = shell.messages.slice(from).flatMap((message) => (message.type === 'newWindow' ? [message] : []));
+      return found.length >= floodSize ? found : undefined;
+    }, `${floodSize} newWindow messages`);
+    assert.equal(announced.length, floodSize);
+    assert.ok(announced.every((message) => message.view === 1), 'every window is the main view\'s');
+    const views = announced.map((message, index) => ({ view: firstView + index, windowId: message.windowId }));
+    for (const { view, windowId } of views) {
+      shell.send({ type: 'answerNewWindow', windowId, accept: true });
+      shell.adopt(view, windowId);
+    }
+    // Each window, adopted in announcing order, is the one the page opened in that place.
+    for (const [index, { view }] of views.entries()) {
+      await shell.next('loadStop', (message) => message.view === view && message.url === windowUrl(firstNumber + index), from);
+    }
+    assert.equal(await harness.pageCount(), floodSize + 1);
+    const full = harness.engine.holdings();
+    assert.equal(full.targets, floodSize + 1);
+    assert.equal(full.pendingWindows, 0);
+
+    for (const { view } of views) shell.send({ type: 'destroy', view });
+    await waitFor(async () => (await harness.pageCount()) === 1, 'the windows to close');
+  }
+
+  it('holds no target, session listener, view or command for windows that were closed', { timeout: 100_000 }, async () => {
+    const shell = await harness.connect();
+    shell.createMain(1, lobbyUrl);
+    await shell.next('loadStop', (message) => message.view === 1);
+    const baseline: EngineHoldings = harness.engine.holdings();
+    assert.deepEqual(
+      { targets: baseline.targets, views: baseline.views, sessionTargets: baseline.sessionTargets, pendingWindows: baseline.pendingWindows },
+      { targets: 1, views: 1, sessionTargets: 1, pendingWindows: 0 },
+      'one view, one target',
+    );
+
+    const settled = async (what: string): Promise<void> => {
+      let last = harness.engine.holdings();
+      await waitFor(() => {
+        last = harness.engine.holdings();
+        return JSON.stringify(last) === JSON.stringify(baseline);
+      }, `${what}: the engine's holdings to be as before (${JSON.stringify(baseline)}), last ${JSON.stringify(last)}`).catch(() => {
+        assert.deepEqual(last, baseline, `${what}: the engine holds what it held before`);
+      });
+    };
+    await floodCycle(shell, 100, 1);
+    await settled('after one flood');
+    await floodCycle(shell, 200, floodSize + 1);
+    await settled('after a second flood');
+
+    // The main view goes on: it answers, and loads.
+    assert.equal(await shell.canGoBack(1), false);
+    const from = shell.messages.length;
+    const page = await harness.page(`https://${siteHost}/app`);
+    await evaluate(page, "document.getElementById('step-push').click(); 1");
+    await shell.next('loadStop', (message) => message.view === 1 && message.url === `https://${siteHost}/app#/mobile/s1`, from);
+    assert.equal(await shell.canGoBack(1), true);
+    assert.deepEqual(shell.messages.filter((message) => message.type === 'refused'), [], 'no message was refused');
+    assert.deepEqual(harness.notices, [], 'the engine had nothing to say');
+  });
+});
