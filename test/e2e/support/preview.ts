@@ -38,6 +38,10 @@ export interface PreviewOptions {
   readonly site?: string;
   /** Open the shell page in a browser (default yes). */
   readonly openShell?: boolean;
+  /** Variables added to the preview's environment. */
+  readonly env?: NodeJS.ProcessEnv;
+  /** A script the shell page runs before its own, in every document (a test's probe). */
+  readonly shellInitScript?: string;
 }
 
 export function sleep(ms: number): Promise<void> {
@@ -75,9 +79,14 @@ export class Preview {
   /** The app's console lines, in order, from the preview's standard output. */
   readonly lines: string[] = [];
   readonly exited: Promise<ExitStatus>;
+  /** The preview's standard error, then the shell page's errors, in arrival order: for reports. */
   private stderrText = '';
+  /** The preview's own standard error, alone. */
+  private ownStderr = '';
   /** Uncaught errors of the shell page; a run with any fails. */
   readonly pageErrors: string[] = [];
+  /** The shell page's console errors (a refused message, a closed engine connection...). */
+  readonly shellConsoleErrors: string[] = [];
   private readonly known = new Map<string, ProcessInfo>();
   private browser: Browser | null = null;
   private shellPage: Page | null = null;
@@ -85,18 +94,25 @@ export class Preview {
 
   private constructor(
     private readonly child: ChildProcess,
-    private readonly pid: number,
+    /** The preview's process, which leads its own process group. */
+    readonly pid: number,
   ) {
     this.exited = new Promise<ExitStatus>((done) => child.once('exit', (code, signal) => done({ code, signal })));
     createInterface({ input: child.stdout! }).on('line', (line) => this.lines.push(line));
     child.stderr!.setEncoding('utf8');
     child.stderr!.on('data', (text: string) => {
       this.stderrText += text;
+      this.ownStderr += text;
     });
   }
 
   /** The shell's address, from the preview's `shell <address>` line. */
   shellAddress = '';
+
+  /** What the preview itself wrote to standard error so far (the shell page's errors not included). */
+  get stderr(): string {
+    return this.ownStderr;
+  }
 
   static async start(options: PreviewOptions = {}): Promise<Preview> {
     // A build running beside the tests empties the folder for a moment: give it a few seconds.
@@ -106,7 +122,8 @@ export class Preview {
     const args = ['--import', 'tsx', join(repoRoot, 'preview', 'cli', 'main.ts'), '--no-window'];
     if (options.site !== undefined) args.push('--site', options.site);
     if (engineBrowserPath !== undefined) args.push('--chrome', engineBrowserPath);
-    const child = spawn(process.execPath, args, { cwd: repoRoot, detached: true, stdio: ['ignore', 'pipe', 'pipe'] });
+    const env = options.env === undefined ? process.env : { ...process.env, ...options.env };
+    const child = spawn(process.execPath, args, { cwd: repoRoot, env, detached: true, stdio: ['ignore', 'pipe', 'pipe'] });
     if (child.pid === undefined) throw new Error('the preview did not start');
     const preview = new Preview(child, child.pid);
     try {
@@ -124,7 +141,7 @@ export class Preview {
         () => preview.describe(),
       );
       preview.rememberProcesses();
-      if (options.openShell !== false) await preview.openShell();
+      if (options.openShell !== false) await preview.openShell(options.shellInitScript);
       return preview;
     } catch (error) {
       await preview.close().catch(() => undefined);
@@ -132,16 +149,19 @@ export class Preview {
     }
   }
 
-  private async openShell(): Promise<void> {
+  private async openShell(initScript: string | undefined): Promise<void> {
     this.browser = await chromium.launch({ executablePath: shellBrowserPath, headless: true });
     const context = await this.browser.newContext({ viewport: { width: 480, height: 1000 }, deviceScaleFactor: 1 });
+    if (initScript !== undefined) await context.addInitScript({ content: initScript });
     this.shellPage = await context.newPage();
     this.shellPage.on('pageerror', (error) => {
       this.pageErrors.push(error.message);
       this.stderrText += `[shell page error] ${error.message}\n`;
     });
     this.shellPage.on('console', (message) => {
-      if (message.type() === 'error') this.stderrText += `[shell console] ${message.text()}\n`;
+      if (message.type() !== 'error') return;
+      this.shellConsoleErrors.push(message.text());
+      this.stderrText += `[shell console] ${message.text()}\n`;
     });
     await this.shellPage.goto(this.shellAddress);
     await this.shellPage.locator('canvas').first().waitFor({ timeout: defaultWaitMs });

@@ -1,0 +1,35 @@
+import { readdirSync, readlinkSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { descendants } from '../../e2e/support/processes';
+
+/** What a preview run holds, as /proc shows it from outside. */
+
+/** Open sockets of one process (its fds that link to socket:[inode]). */
+export function socketCount(pid: number): number {
+  let count = 0;
+  for (const fd of readdirSync(`/proc/${pid}/fd`)) {
+    try {
+      if (readlinkSync(`/proc/${pid}/fd/${fd}`).startsWith('socket:')) count += 1;
+    } catch {
+      // Closed meanwhile.
+    }
+  }
+  return count;
+}
+
+/** The Chromium processes below `root`: their pids and --type (the browser itself has none). */
+export function chromiumProcesses(root: number): { readonly pid: number; readonly type: string; readonly startTime: number; readonly commandLine: readonly string[] }[] {
+  return descendants(root)
+    .filter((info) => /chrom/i.test(info.commandLine[0] ?? ''))
+    .map((info) => ({
+      pid: info.pid,
+      type: info.commandLine.find((part) => part.startsWith('--type='))?.slice('--type='.length) ?? 'browser',
+      startTime: Number(info.startTime),
+      commandLine: info.commandLine,
+    }));
+}
+
+/** The preview's run folders (game-preview-<pid>-*) in the temporary folder. */
+export function runFolders(previewPid: number): string[] {
+  return readdirSync(tmpdir()).filter((name) => name.startsWith(`game-preview-${previewPid}-`));
+}
