@@ -8,7 +8,7 @@ import { sleep, within } from './lib/time';
 
 const runs = 3;
 const settleMs = 1500;
-const windowMs = 4000;
+const windowMs = 5000;
 
 /** CPU seconds per second of the preview's processes with the pop-up of `main` open. */
 async function cpuWithPopup(shell: ShellBrowser, main: BenchPage): Promise<number> {
@@ -32,14 +32,16 @@ async function cpuWithPopup(shell: ShellBrowser, main: BenchPage): Promise<numbe
 }
 
 /**
- * #6: CPU of the preview's processes while a full-screen pop-up (/bench/anim.html) covers a main page
- * that animates (bench/fixture/cover.html), against the same pop-up over a still main page
- * (/bench/opener.html): what the covered page costs.
+ * #6: CPU of the preview's processes while a full-screen pop-up covers a main page that animates at
+ * 60 fps (bench/fixture/cover.html), against the same pop-up over a still main page (quiet.html):
+ * what the covered page costs. The pop-up (ticker.html) changes four times a second, so that its own
+ * cost is small but well above the idle floor; an animating pop-up would hide the covered page's
+ * cost, since the two share the engine's compositor and the pop-up's frame rate gives way instead.
  */
 export const hiddenCost: Benchmark = {
   id: 6,
   what: 'CPU while a full-screen pop-up covers an animating main page',
-  goal: 'ratio <= 1.1 against the same pop-up alone (over a still main page)',
+  goal: 'ratio <= 1.1 against the same pop-up over a still main page',
   async run() {
     const shell = await openShellBrowser();
     const measured: number[] = [];
@@ -47,7 +49,7 @@ export const hiddenCost: Benchmark = {
     try {
       for (let i = 0; i < runs; i++) {
         measured.push(await cpuWithPopup(shell, 'cover'));
-        baseline.push(await cpuWithPopup(shell, 'opener'));
+        baseline.push(await cpuWithPopup(shell, 'quiet'));
       }
     } finally {
       await shell.close();

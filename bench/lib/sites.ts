@@ -13,10 +13,10 @@ export const siteHost: string = resolveSiteHost(undefined);
 export const startUrl = `https://${siteHost}/app#/mobile/`;
 
 /** The bench pages a scenario can have as its main page (`/app`). */
-export type BenchPage = 'anim' | 'tap' | 'opener' | 'cover';
+export type BenchPage = 'anim' | 'tap' | 'opener' | 'cover' | 'quiet';
 
 function pageFile(page: BenchPage): string {
-  return page === 'cover' ? path.join(fixturePages, 'cover.html') : path.join(demoBenchPages, `${page}.html`);
+  return page === 'cover' || page === 'quiet' ? path.join(fixturePages, `${page}.html`) : path.join(demoBenchPages, `${page}.html`);
 }
 
 /** A web root with `page` as /app and every bench page under /bench/; made afresh each call. */
