@@ -2,6 +2,7 @@ import { webViewSettings, type WebViewSettings } from '../../src/webview/setting
 import { CdpSession, type CdpConnection, type CdpParams } from './cdp';
 import { fallbackGeometry, PageTarget, type Geometry } from './pageTarget';
 import { ShellSession, type SessionHooks } from './shellSession';
+import { TargetWindows } from './targetWindows';
 import type { ShellChannel } from './view';
 
 interface TargetInfo {
@@ -52,12 +53,14 @@ export class Engine {
   private readonly attachedUnclaimed = new Map<string, Attached>();
   private readonly claims = new Map<string, (attached: Attached) => void>();
   private session: ShellSession | null = null;
+  private readonly windows: TargetWindows;
 
   private constructor(
     private readonly cdp: CdpConnection,
     private readonly defaultUserAgent: string,
     private readonly hooks: SessionHooks,
   ) {
+    this.windows = new TargetWindows(cdp);
     cdp.listen('', (method, params) => this.onBrowserEvent(method, params));
   }
 
@@ -140,7 +143,7 @@ export class Engine {
   }
 
   private track(sessionId: string, targetId: string): PageTarget {
-    const target = new PageTarget(new CdpSession(this.cdp, sessionId), targetId, this.defaultUserAgent);
+    const target = new PageTarget(new CdpSession(this.cdp, sessionId), targetId, this.defaultUserAgent, this.windows);
     this.targets.set(sessionId, target);
     return target;
   }

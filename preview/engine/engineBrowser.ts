@@ -30,6 +30,8 @@ export async function launchEngineBrowser(options: EngineBrowserOptions): Promis
     '--autoplay-policy=user-gesture-required',
     // The engine applies the web view's own rule on windows opened without a gesture.
     '--disable-popup-blocking',
+    // A page that nothing shows is hidden (its window minimized); its timers keep their rate.
+    '--disable-background-timer-throttling',
     `--host-resolver-rules=MAP ${options.siteHost} 127.0.0.1:${options.sitePort}`,
     `--ignore-certificate-errors-spki-list=${options.spkiHash}`,
     'about:blank',

@@ -4,6 +4,7 @@ import type { CdpParams, CdpSession } from './cdp';
 import { LoadTracker, type LoadReports } from './loadTracker';
 import { metricsCommand, settingsCommands, type AppliedState, type Command } from './pageSettings';
 import { Screencast } from './screencast';
+import type { TargetWindows } from './targetWindows';
 
 /** What a page target reports to the view that shows it. */
 export interface TargetEvents extends LoadReports {
@@ -54,6 +55,8 @@ export class PageTarget {
   private holding = false;
   private heldRequests: string[] = [];
   private dialogOpen = false;
+  /** Whether a view shows the target; a target starts shown, as its window does. */
+  private shown = true;
   private closing = false;
   private alive = true;
   private settings: WebViewSettings | null = null;
@@ -62,6 +65,7 @@ export class PageTarget {
     readonly session: CdpSession,
     readonly targetId: string,
     private readonly defaultUserAgent: string,
+    private readonly windows: TargetWindows,
   ) {
     this.loads = new LoadTracker({
       loadStart: (url) => this.emit((owner) => owner.loadStart(url)),
@@ -141,6 +145,7 @@ export class PageTarget {
     this.alive = false;
     this.owner = null;
     this.session.connection.unlisten(this.session.id);
+    this.windows.forget(this.targetId);
   }
 
   /**
@@ -164,8 +169,22 @@ export class PageTarget {
     this.screencast.resize(Math.round(geometry.width * geometry.scale), Math.round(geometry.height * geometry.scale));
   }
 
+  /**
+   * A view that nothing shows gets no frames, and its page is hidden so that it renders nothing:
+   * its window is minimized and focus emulation, which would keep it visible, is off meanwhile.
+   */
   setVisible(visible: boolean): void {
+    const change = visible !== this.shown;
+    this.shown = visible;
+    if (visible && change) {
+      this.windows.setShown(this.targetId, true);
+      this.session.post('Emulation.setFocusEmulationEnabled', { enabled: true });
+    }
     this.screencast.setWanted(visible);
+    if (!visible && change) {
+      this.session.post('Emulation.setFocusEmulationEnabled', { enabled: false });
+      this.windows.setShown(this.targetId, false);
+    }
   }
 
   ackFrame(frame: number): void {
