@@ -1,4 +1,6 @@
 import { spawn, type ChildProcess, type StdioOptions } from 'node:child_process';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
 
 /** Flags every Chromium of the preview gets: quiet, isolated, reproducible. */
 export function hygieneFlags(profileDir: string, scale: number): string[] {
@@ -36,9 +38,22 @@ const logPrefix = /^\[[^\]]*:(ERROR|FATAL)[^\]]*\]\s*/;
 // Complaints every run on a bare machine makes; they never say why a browser stopped.
 const noise = /dbus|Broken pipe|zygote/i;
 
+/**
+ * Chromium's temporary files go inside its profile folder (the one `--user-data-dir` names), which
+ * its owner removes: a full Chromium keeps its singleton socket in a folder of the temporary folder
+ * that only a clean shutdown removes, and the preview's browsers are killed, not shut down.
+ */
+function temporaryFolderIn(args: readonly string[]): NodeJS.ProcessEnv {
+  const profile = args.find((arg) => arg.startsWith('--user-data-dir='))?.slice('--user-data-dir='.length);
+  if (profile === undefined) return process.env;
+  const folder = join(profile, 'tmp');
+  mkdirSync(folder, { recursive: true });
+  return { ...process.env, TMPDIR: folder };
+}
+
 export function spawnChrome(binary: string, args: readonly string[], stdio: StdioOptions): ChromeProcess {
   // detached: the browser leads its own process group, so one signal reaches its helpers too.
-  const child = spawn(binary, args, { stdio, detached: true });
+  const child = spawn(binary, args, { stdio, detached: true, env: temporaryFolderIn(args) });
   const errors: string[] = [];
   child.stderr?.setEncoding('utf8');
   child.stderr?.on('data', (text: string) => {

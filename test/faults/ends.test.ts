@@ -1,0 +1,109 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import { withPreview, type Preview } from '../e2e/support/preview';
+import { descendants } from '../e2e/support/processes';
+import { leave, leaveApp } from '../e2e/support/steps';
+import { faultSite, mainBoard, mainRows, rowPoint, waitForBoard, waitForOverlays, windowBoard } from './support/board';
+import { CliRun, leftBehind, singletonFolders } from './support/cli';
+import { findWindowBrowser } from '../../preview/cli/browsers';
+import { canShowWindows, closeWindow, startDisplay, windowsOf, type Display } from './support/display';
+
+// Every way the preview ends leaves no Chromium process, no run folder, no profile and no
+// Chromium temporary folder behind, and ends with status 0.
+
+const windowTitle = 'Game Browser preview';
+
+interface ShellEnd {
+  readonly name: string;
+  end(preview: Preview): Promise<void>;
+}
+
+const shellEnds: readonly ShellEnd[] = [
+  { name: 'SIGINT', end: async (preview) => void process.kill(preview.pid, 'SIGINT') },
+  { name: 'SIGTERM', end: async (preview) => void process.kill(preview.pid, 'SIGTERM') },
+  {
+    name: "the app's own exit (退出 at the start of the main history)",
+    end: async (preview) => {
+      // The window that is open lies above the main page: leave it first.
+      await preview.pressBack();
+      await preview.waitForText('你確定要退出遊戲嗎？');
+      await preview.answerDialog(leave);
+      await waitForOverlays(preview, 0, 'the window left');
+      await preview.pressBack();
+      await preview.waitForText(leaveApp);
+      await preview.answerDialog(leave);
+    },
+  },
+];
+
+for (const way of shellEnds) {
+  test(`ends: ${way.name}, with a window open, leaves nothing behind and exits 0`, { timeout: 60_000 }, () =>
+    withPreview({ site: faultSite }, async (preview) => {
+      await waitForBoard(preview, mainBoard(0), 'the lobby', 'main', 20_000);
+      await preview.tap(rowPoint(mainRows.openOne), 'main');
+      await waitForOverlays(preview, 1, 'a window');
+      await waitForBoard(preview, windowBoard(1), 'the window');
+      const processes = descendants(preview.pid);
+      assert.ok(processes.some((info) => info.commandLine.some((part) => part.startsWith('--user-data-dir='))), 'the engine browser runs');
+      await way.end(preview);
+      assert.deepEqual(await preview.waitForExit(), { code: 0, signal: null }, 'the preview exits with status 0');
+      assert.deepEqual(await leftBehind(preview.pid, processes, singletonFolders(processes)), [], 'nothing is left behind');
+      // withPreview then checks again that no process of the run lives on.
+    }),
+  );
+}
+
+interface WindowEnd {
+  readonly name: string;
+  /** What the preview says on standard error as it ends, if anything. */
+  readonly says: RegExp | null;
+  end(run: CliRun, display: Display, windowId: string): void;
+}
+
+const windowEnds: readonly WindowEnd[] = [
+  { name: 'the window closed by its user', says: /^preview: the window was closed$/m, end: (_run, display, id) => closeWindow(display, id) },
+  { name: 'SIGTERM', says: null, end: (run) => process.kill(run.pid, 'SIGTERM') },
+  { name: 'SIGINT', says: null, end: (run) => process.kill(run.pid, 'SIGINT') },
+];
+
+for (const way of windowEnds) {
+  test(`ends: ${way.name}, with the preview in a visible window, leaves nothing behind and exits 0`, { timeout: 60_000, skip: canShowWindows ? false : 'needs Xvfb and xdotool' }, async () => {
+    const display = await startDisplay();
+    const run = new CliRun(['--site', faultSite], { DISPLAY: display.name, WAYLAND_DISPLAY: '' });
+    try {
+      const windowBrowser = await run.waitFor('the window browser', () =>
+        descendants(run.pid).find((info) => info.commandLine.some((part) => part.startsWith('--app='))),
+      );
+      const windowId = await run.waitFor('the preview window on the display', () => windowsOf(display, windowBrowser.pid, windowTitle)[0]);
+      // The window's page connects and shows the app: let it settle as a user would see it.
+      await new Promise((done) => setTimeout(done, 1_500));
+      const processes = run.remember();
+      const singletons = singletonFolders(processes);
+      assert.ok(singletons.length > 0, 'the window browser keeps a singleton socket (a full Chromium does)');
+      way.end(run, display, windowId);
+      assert.deepEqual(await run.waitForExit(), { code: 0, signal: null }, `the preview exits with status 0\n${run.stderr}`);
+      if (way.says !== null) assert.match(run.stderr, way.says);
+      assert.deepEqual(await leftBehind(run.pid, processes, singletons), [], 'nothing is left behind');
+    } finally {
+      await run.kill();
+      await display.close();
+    }
+  });
+}
+
+const fullChromium = findWindowBrowser(process.env);
+
+test('ends: SIGTERM, with a full Chromium as the engine browser, leaves nothing behind and exits 0', { timeout: 60_000, skip: fullChromium === undefined ? 'needs a full Chromium' : false }, async () => {
+  const run = new CliRun(['--no-window', '--site', faultSite, '--chrome', fullChromium ?? ''], { DISPLAY: '', WAYLAND_DISPLAY: '' });
+  try {
+    await run.waitFor('the shell line', () => /^shell \S+$/m.exec(run.stderr)?.[0]);
+    const processes = run.remember();
+    const singletons = singletonFolders(processes);
+    assert.ok(singletons.length > 0, 'the engine browser keeps a singleton socket (a full Chromium does)');
+    process.kill(run.pid, 'SIGTERM');
+    assert.deepEqual(await run.waitForExit(), { code: 0, signal: null }, `the preview exits with status 0\n${run.stderr}`);
+    assert.deepEqual(await leftBehind(run.pid, processes, singletons), [], 'nothing is left behind');
+  } finally {
+    await run.kill();
+  }
+});
