@@ -39,7 +39,7 @@ export interface Board {
   readonly step: number;
 }
 
-export const mainRows = { openOne: 1, openFlood: 2, stepHash: 3, stepPush: 4 } as const;
+export const mainRows = { openOne: 1, openFlood: 2, stepHash: 3, stepPush: 4, openApart: 5 } as const;
 export const windowRows = { stepHash: 1, stepPush: 2, openFurther: 3, closeSelf: 4 } as const;
 /** Taps here, below every control, change nothing. */
 export const blankPoint = { x: 200, y: 700 } as const;

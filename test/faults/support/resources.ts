@@ -1,5 +1,6 @@
 import { readdirSync, readlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
+import { basename } from 'node:path';
 import { descendants } from '../../e2e/support/processes';
 
 /** What a preview run holds, as /proc shows it from outside. */
@@ -17,13 +18,14 @@ export function socketCount(pid: number): number {
   return count;
 }
 
-/** The Chromium processes below `root`: their pids and --type (the browser itself has none). */
+/** The Chromium processes below `root` (not the shell scripts that may start them), with their --type ("browser": none). */
 export function chromiumProcesses(root: number): { readonly pid: number; readonly type: string; readonly startTime: number; readonly commandLine: readonly string[] }[] {
   return descendants(root)
-    .filter((info) => /chrom/i.test(info.commandLine[0] ?? ''))
+    .filter((info) => /chrom/i.test(basename(info.commandLine[0]?.split(' ')[0] ?? '')))
     .map((info) => ({
       pid: info.pid,
-      type: info.commandLine.find((part) => part.startsWith('--type='))?.slice('--type='.length) ?? 'browser',
+      // A process forked by the zygote may carry its whole command line as one string.
+      type: /(?:^| )--type=(\S+)/.exec(info.commandLine.join(' '))?.[1] ?? 'browser',
       startTime: Number(info.startTime),
       commandLine: info.commandLine,
     }));

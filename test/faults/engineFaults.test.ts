@@ -1,0 +1,118 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import { sleep, withPreview, type Preview } from '../e2e/support/preview';
+import { descendants } from '../e2e/support/processes';
+import { leave, leaveGame } from '../e2e/support/steps';
+import { faultSite, mainBoard, mainRows, rowPoint, waitForBoard, waitForOverlays, windowBoard, windowRows } from './support/board';
+import { leftBehind } from './support/cli';
+import { chromiumProcesses } from './support/resources';
+
+// The engine's browser fails under the app: one page's renderer dies, or the whole browser does.
+
+const crashedTitle = 'This page crashed';
+
+/** For each web view, bottom first, whether the shell shows its crashed panel. */
+async function crashedViews(preview: Preview): Promise<boolean[]> {
+  return preview.page.locator('canvas').evaluateAll((canvases, title) => canvases.map((canvas) => (canvas.parentElement?.textContent ?? '').includes(title)), crashedTitle);
+}
+
+/** Kills the engine's renderers one by one, newest first, until a view shows its crashed panel; gives which. */
+async function killRenderersUntilACrash(preview: Preview): Promise<boolean[]> {
+  const renderers = chromiumProcesses(preview.pid)
+    .filter((info) => info.type === 'renderer')
+    .sort((a, b) => b.startTime - a.startTime || b.pid - a.pid);
+  for (const renderer of renderers) {
+    process.kill(renderer.pid, 'SIGKILL');
+    // A spare renderer shows nothing: then the next one.
+    const deadline = Date.now() + 3_000;
+    while (Date.now() < deadline) {
+      const crashed = await crashedViews(preview);
+      if (crashed.some((yes) => yes)) return crashed;
+      await sleep(100);
+    }
+  }
+  throw new Error(`no view showed a crashed panel after its renderer was killed (${renderers.length} renderers)`);
+}
+
+async function leaveTopWindow(preview: Preview, left: number): Promise<void> {
+  await preview.pressBack();
+  await preview.waitForText(leaveGame);
+  await preview.answerDialog(leave);
+  await preview.waitForTextGone(leaveGame);
+  await waitForOverlays(preview, left, 'the window left');
+}
+
+test('engine faults: a renderer killed under a window shows a crashed panel; Reload revives it; the main page and the app go on', { timeout: 90_000 }, () =>
+  withPreview({ site: faultSite }, async (preview) => {
+    await waitForBoard(preview, mainBoard(0), 'the lobby', 'main', 20_000);
+    const startupStderr = preview.stderr;
+    await preview.tap(rowPoint(mainRows.stepPush), 'main');
+    await waitForBoard(preview, mainBoard(1), 'the lobby one step on', 'main');
+    await preview.tap(rowPoint(mainRows.openApart), 'main');
+    await waitForOverlays(preview, 1, 'a window without opener');
+    await waitForBoard(preview, windowBoard(1), 'the window');
+    await preview.tap(rowPoint(windowRows.stepHash));
+    await waitForBoard(preview, windowBoard(1, 1), 'the window one step on');
+
+    const crashed = await killRenderersUntilACrash(preview);
+    // The window runs apart from its opener: its renderer is the newest, and only it dies.
+    assert.deepEqual(crashed, [false, true], 'the window, and only it, shows the crashed panel');
+    await preview.waitForText(crashedTitle);
+    const mark = preview.mark();
+    await preview.page.getByRole('button', { name: 'Reload', exact: true }).click();
+    await preview.waitForTextGone(crashedTitle);
+    await waitForBoard(preview, windowBoard(1, 1), 'the window, reloaded where it was');
+    // The revived window takes taps and back actions as before.
+    await preview.tap(rowPoint(windowRows.stepPush));
+    await waitForBoard(preview, windowBoard(1, 2), 'the revived window one step on');
+    await preview.pressBack();
+    await waitForBoard(preview, windowBoard(1, 1), 'the revived window one step back');
+    assert.ok(preview.linesSince(mark).includes('onLoadStop popup https://play.gamelobby.test/games/w.html?i=1#s1'), 'the reload is reported');
+
+    // Everything else went on: the main page beneath, as it was, and its windows.
+    await preview.pressBack();
+    await waitForBoard(preview, windowBoard(1, 0), 'the window at its start');
+    await leaveTopWindow(preview, 0);
+    await waitForBoard(preview, mainBoard(1), 'the lobby as it was', 'main');
+    await preview.tap(rowPoint(mainRows.openOne), 'main');
+    await waitForOverlays(preview, 1, 'a further window');
+    await waitForBoard(preview, windowBoard(2), 'the further window');
+    assert.equal(preview.stderr, startupStderr, 'the preview wrote nothing more on standard error');
+    assert.deepEqual(await crashedViews(preview), [false, false]);
+  }),
+);
+
+test('engine faults: a renderer killed under the main page shows its crashed panel there; Reload revives it', { timeout: 90_000 }, () =>
+  withPreview({ site: faultSite }, async (preview) => {
+    await waitForBoard(preview, mainBoard(0), 'the lobby', 'main', 20_000);
+    const crashed = await killRenderersUntilACrash(preview);
+    assert.deepEqual(crashed, [true], 'the main page shows the crashed panel');
+    await preview.page.getByRole('button', { name: 'Reload', exact: true }).click();
+    await preview.waitForTextGone(crashedTitle);
+    await waitForBoard(preview, mainBoard(0), 'the lobby, reloaded', 'main');
+    await preview.tap(rowPoint(mainRows.openOne), 'main');
+    await waitForOverlays(preview, 1, 'a window of the revived page');
+    await waitForBoard(preview, windowBoard(1), 'the window');
+    await leaveTopWindow(preview, 0);
+  }),
+);
+
+test('engine faults: the engine browser killed: the preview says so in one line on stderr, exits non-zero, and leaves nothing behind', { timeout: 60_000 }, () =>
+  withPreview({ site: faultSite }, async (preview) => {
+    await waitForBoard(preview, mainBoard(0), 'the lobby', 'main', 20_000);
+    await preview.tap(rowPoint(mainRows.openOne), 'main');
+    await waitForOverlays(preview, 1, 'a window');
+    const processes = descendants(preview.pid);
+    const browsers = chromiumProcesses(preview.pid).filter((info) => info.type === 'browser');
+    assert.equal(browsers.length, 1, 'one engine browser');
+    const before = preview.stderr;
+    process.kill(browsers[0].pid, 'SIGKILL');
+    const status = await preview.waitForExit();
+    assert.notEqual(status.code, 0, 'a non-zero status');
+    assert.ok(preview.stderr.startsWith(before));
+    const said = preview.stderr.slice(before.length).split('\n').filter((line) => line !== '');
+    assert.equal(said.length, 1, `one line: ${JSON.stringify(said)}`);
+    assert.match(said[0], /^preview: the engine browser stopped \(.+\)$/);
+    assert.deepEqual(await leftBehind(preview.pid, processes, []), [], 'nothing is left behind');
+  }),
+);
