@@ -1,0 +1,130 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import { sleep, withPreview, type Preview } from '../e2e/support/preview';
+import { cancel, leave, leaveApp, leaveGame } from '../e2e/support/steps';
+import { overlayCount } from './support/board';
+import { withSeed } from './support/random';
+
+// Random taps anywhere, back actions and answers on the demo site, driven blind: what the app does
+// is read off the screen and the console, and every change must be one the app may make.
+
+const actionCount = Number(process.env.FAULTS_DEMO_ACTIONS ?? 150);
+const demoOrigin = 'https://play.gamelobby.test/';
+/** Room for a new window's overlay to show, and for a page's own change to settle. */
+const settleMs = 250;
+
+const consoleLine = new RegExp(`^(onCreateWindow|none!|onLoad(Start|Stop) popup (${demoOrigin.replace(/[.]/g, '\\.')}\\S*|about:blank|null))$`);
+
+interface Seen {
+  readonly overlays: number;
+  /** The app's questions on screen ("你確定要退出…"), and whether the top one is the game's. */
+  readonly questions: number;
+  readonly gameQuestion: boolean;
+  /** A JavaScript dialog of a page (alert, confirm, prompt), answered with its OK or Cancel. */
+  readonly pageDialog: boolean;
+  readonly created: number;
+  readonly nones: number;
+}
+
+function countOf(lines: readonly string[], line: string): number {
+  return lines.filter((candidate) => candidate === line).length;
+}
+
+async function look(preview: Preview): Promise<Seen> {
+  const app = await preview.text(leaveApp).count();
+  const game = await preview.text(leaveGame).count();
+  const titles = await preview.page.getByText(/^你確定要退出(APP|遊戲)嗎？$/).allTextContents();
+  return {
+    overlays: await overlayCount(preview),
+    questions: app + game,
+    gameQuestion: titles.at(-1) === leaveGame,
+    pageDialog: (await preview.page.getByRole('button', { name: 'OK', exact: true }).count()) > 0,
+    created: countOf(preview.lines, 'onCreateWindow'),
+    nones: countOf(preview.lines, 'none!'),
+  };
+}
+
+/** What the screen shows once it holds still: the same twice in a row (fades take 200 ms). */
+async function settled(preview: Preview): Promise<Seen> {
+  let last = await look(preview);
+  for (let round = 0; round < 40; round++) {
+    await sleep(settleMs);
+    const now = await look(preview);
+    if (JSON.stringify(now) === JSON.stringify(last)) return now;
+    last = now;
+  }
+  return last;
+}
+
+/** Clicks the newest of the app's dialog buttons with this label (the top dialog's). */
+async function answer(preview: Preview, label: string): Promise<void> {
+  await preview.page.getByRole('button', { name: label, exact: true }).last().click({ timeout: 3_000 });
+}
+
+/** The lobby's header gradient starts at #5b5bd6 (as test/e2e/demoSite.test.ts reads it). */
+const lobbyHeader = [91, 91, 214] as const;
+
+test(`demo soak: ${actionCount} blind random taps, back actions and answers on the demo site: no crash, no error, and the overlays always match the windows opened and left`, { timeout: 300_000 }, (t) =>
+  withPreview({}, async (preview) => {
+    await preview.waitForColour({ x: 206, y: 6 }, lobbyHeader, 'the lobby header', 'main', 20_000);
+    const startupStderr = preview.stderr;
+    await withSeed('FAULTS_DEMO_SEED', async (random) => {
+      let seen = await settled(preview);
+      /** Overlays when the top question opened: a window that opened since covers it (a page's timer may open one). */
+      let overlaysAtQuestion = seen.overlays;
+      const trail: string[] = [];
+      for (let index = 0; index < actionCount; index++) {
+        const covered = seen.questions > 0 && seen.overlays > overlaysAtQuestion;
+        let action: string;
+        if (seen.pageDialog) action = random.pick([['pageOk', 1], ['pageCancel', 1]] as const);
+        else if (seen.questions > 0 && !covered) action = random.pick([['leave', seen.gameQuestion ? 3 : 0], ['cancel', 1], ['barrierTap', 1], ['back', 1]] as const);
+        else if (covered) action = 'back';
+        else action = random.pick([['tap', 6], ['back', 2]] as const);
+        trail.push(`${index}:${action}`);
+        const what = `action ${index} (${action}; last actions ${trail.slice(-12).join(' ')})`;
+        switch (action) {
+          case 'pageOk':
+            await answer(preview, 'OK');
+            break;
+          case 'pageCancel':
+            await answer(preview, 'Cancel');
+            break;
+          case 'leave':
+            await answer(preview, leave);
+            break;
+          case 'cancel':
+            await answer(preview, cancel);
+            break;
+          case 'barrierTap':
+            await preview.page.getByLabel('Dismiss', { exact: true }).last().click({ position: { x: 206, y: 80 }, timeout: 3_000 });
+            break;
+          case 'back':
+            await preview.pressBack();
+            break;
+          default: {
+            const box = await preview.view('top').boundingBox();
+            assert.ok(box !== null, `${what}: the top web view is on screen`);
+            await preview.tap({ x: 5 + random.below(Math.floor(box.width) - 10), y: 5 + random.below(Math.floor(box.height) - 10) });
+          }
+        }
+        const now = await settled(preview);
+        const opened = now.created - seen.created;
+        // Overlays come only with new windows, one each, and go only by 退出, one at a time.
+        const expected = seen.overlays + opened - (action === 'leave' ? 1 : 0);
+        if (action === 'leave' && opened === 0) assert.equal(now.overlays, expected, `${what}: 退出 closes the window asked about`);
+        else assert.ok(now.overlays === seen.overlays + opened || now.overlays === expected, `${what}: ${now.overlays} overlays after ${seen.overlays}, with ${opened} window(s) opened`);
+        // none! comes once before each question, and only on a back action outside a dialog.
+        const asked = action === 'back' && (seen.questions === 0 || covered) && now.questions > seen.questions;
+        assert.equal(now.nones, seen.nones + (asked ? 1 : 0), `${what}: none! once for each question asked`);
+        if (asked) assert.equal(now.gameQuestion, now.overlays > 0, `${what}: the question fits the page asked (the game's above a window)`);
+        for (const line of preview.lines) assert.match(line, consoleLine, `${what}: a console line of the app`);
+        assert.equal(preview.stderr, startupStderr, `${what}: the preview wrote nothing more on standard error`);
+        assert.deepEqual(preview.pageErrors, [], `${what}: the shell page raised nothing`);
+        assert.deepEqual(preview.shellConsoleErrors, [], `${what}: the shell had no error and no refused message`);
+        if (now.questions !== seen.questions) overlaysAtQuestion = now.overlays;
+        seen = now;
+      }
+      t.diagnostic(`seed ${random.seed}: ${seen.created} windows opened, ${countOf(preview.lines, 'none!')} questions asked, ${seen.overlays} overlays at the end`);
+    });
+  }),
+);
