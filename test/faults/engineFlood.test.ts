@@ -83,5 +83,45 @@ describe('engine under a flood of windows', { timeout: 120_000 }, () => {
     assert.equal(await shell.canGoBack(1), true);
     assert.deepEqual(shell.messages.filter((message) => message.type === 'refused'), [], 'no message was refused');
     assert.deepEqual(harness.notices, [], 'the engine had nothing to say');
+    shell.close();
+    await waitFor(async () => (await harness.pageCount()) === 0, 'the main page to close with its shell');
+  });
+
+  it('closes what a shell leaves when it goes: live views, windows it never answered, answered ones it never adopted, and those a window asked for itself', { timeout: 60_000 }, async () => {
+    const shell = await harness.connect();
+    shell.createMain(1, lobbyUrl);
+    await shell.next('loadStop', (message) => message.view === 1);
+    const page = await harness.page(`https://${siteHost}/app`);
+    const from = shell.messages.length;
+    await evaluate(page, "for (let k = 0; k < 6; k++) document.getElementById('open-one').click(); 1");
+    const announced = await waitFor(() => {
+      const found = shell.messages.slice(from).flatMap((message) => (message.type === 'newWindow' ? [message] : []));
+      return found.length >= 6 ? found : undefined;
+    }, 'six newWindow messages');
+    // Two adopted, two answered yes and left waiting, two never answered.
+    const [first, second, third, fourth] = announced;
+    for (const [index, message] of [first, second].entries()) {
+      shell.send({ type: 'answerNewWindow', windowId: message.windowId, accept: true });
+      shell.adopt(10 + index, message.windowId);
+      await shell.next('loadStop', (loaded) => loaded.view === 10 + index, from);
+    }
+    for (const message of [third, fourth]) shell.send({ type: 'answerNewWindow', windowId: message.windowId, accept: true });
+    // An adopted window asks for windows of its own: the engine closes each, the count stays.
+    const windowPage = await harness.page(`https://${siteHost}/games/w.html`);
+    await evaluate(windowPage, "for (let k = 0; k < 5; k++) document.getElementById('open-further').click(); 1");
+    await waitFor(async () => (await harness.pageCount()) === 7, 'seven pages: the main one and six windows');
+    await new Promise((done) => setTimeout(done, 500));
+    assert.equal(await harness.pageCount(), 7, 'a window\'s own requests leave no page');
+    assert.ok(shell.messages.slice(from).filter((message) => message.type === 'newWindow').length === 6, 'and reach no shell');
+
+    shell.close();
+    await waitFor(async () => (await harness.pageCount()) === 0, 'every page to close with the shell');
+    await waitFor(() => harness.engine.holdings().targets === 0, 'the engine to let go of every target');
+    const holdings = harness.engine.holdings();
+    assert.deepEqual(
+      { targets: holdings.targets, unclaimed: holdings.unclaimed, claims: holdings.claims, cdpListeners: holdings.cdpListeners, views: holdings.views, pendingWindows: holdings.pendingWindows },
+      { targets: 0, unclaimed: 0, claims: 0, cdpListeners: 1, views: 0, pendingWindows: 0 },
+      'nothing held but the browser\'s own listener',
+    );
   });
 });
