@@ -116,3 +116,25 @@ test('engine faults: the engine browser killed: the preview says so in one line 
     assert.deepEqual(await leftBehind(preview.pid, processes, []), [], 'nothing is left behind');
   }),
 );
+
+test('engine faults: the shell page reloaded with a window open: the old views\' pages go, the new shell starts the app afresh', { timeout: 60_000 }, () =>
+  withPreview({ site: faultSite }, async (preview) => {
+    await waitForBoard(preview, mainBoard(0), 'the lobby', 'main', 20_000);
+    const renderers = (): number => chromiumProcesses(preview.pid).filter((info) => info.type === 'renderer').length;
+    const alone = renderers();
+    await preview.tap(rowPoint(mainRows.openApart), 'main');
+    await waitForOverlays(preview, 1, 'a window without opener');
+    await waitForBoard(preview, windowBoard(1), 'the window');
+    assert.ok(renderers() > alone, 'the window runs in a renderer of its own');
+    await preview.page.reload();
+    await waitForBoard(preview, mainBoard(0), 'the lobby, afresh', 'main', 20_000);
+    await waitForOverlays(preview, 0, 'no overlay after the reload');
+    const deadline = Date.now() + 10_000;
+    while (renderers() > alone && Date.now() < deadline) await sleep(100);
+    assert.equal(renderers(), alone, "the window's renderer went with its view");
+    await preview.tap(rowPoint(mainRows.openOne), 'main');
+    await waitForOverlays(preview, 1, 'a window of the new shell');
+    await waitForBoard(preview, windowBoard(1), 'the first window of the reloaded lobby');
+    await leaveTopWindow(preview, 0);
+  }),
+);
