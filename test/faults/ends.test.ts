@@ -1,10 +1,11 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { withPreview, type Preview } from '../e2e/support/preview';
-import { descendants } from '../e2e/support/processes';
+import { descendants, stillRunning } from '../e2e/support/processes';
 import { leave, leaveApp } from '../e2e/support/steps';
 import { faultSite, mainBoard, mainRows, rowPoint, waitForBoard, waitForOverlays, windowBoard } from './support/board';
 import { CliRun, leftBehind, singletonFolders } from './support/cli';
+import { runFolders } from './support/resources';
 import { findWindowBrowser } from '../../preview/cli/browsers';
 import { canShowWindows, closeWindow, startDisplay, windowsOf, type Display } from './support/display';
 
@@ -105,5 +106,31 @@ test('ends: SIGTERM, with a full Chromium as the engine browser, leaves nothing 
     assert.deepEqual(await leftBehind(run.pid, processes, singletons), [], 'nothing is left behind');
   } finally {
     await run.kill();
+  }
+});
+
+test('ends: SIGKILL of the preview itself: its browsers quit with it, and the next run removes the folder it could not', { timeout: 90_000 }, async () => {
+  const killed = new CliRun(['--no-window', '--site', faultSite]);
+  let next: CliRun | null = null;
+  try {
+    await killed.waitFor('the shell line', () => /^shell \S+$/m.exec(killed.stderr)?.[0]);
+    const processes = killed.remember();
+    assert.equal(runFolders(killed.pid).length, 1, 'the run has its folder');
+    process.kill(killed.pid, 'SIGKILL');
+    await killed.exited;
+    // Only the browsers' own processes are checked here: their group is not the preview's.
+    const browsers = processes.filter((info) => info.pid !== killed.pid);
+    const deadline = Date.now() + 10_000;
+    while (browsers.some((info) => stillRunning(info)) && Date.now() < deadline) await new Promise((done) => setTimeout(done, 100));
+    assert.deepEqual(browsers.filter((info) => stillRunning(info)).map((info) => info.commandLine.slice(0, 2).join(' ')), [], 'no browser process outlives the preview');
+    const run = new CliRun(['--no-window', '--site', faultSite]);
+    next = run;
+    await run.waitFor("the next run's shell line", () => /^shell \S+$/m.exec(run.stderr)?.[0]);
+    assert.deepEqual(runFolders(killed.pid), [], "the next run removed the killed run's folder");
+    process.kill(run.pid, 'SIGTERM');
+    assert.deepEqual(await run.waitForExit(), { code: 0, signal: null });
+  } finally {
+    await killed.kill();
+    await next?.kill();
   }
 });
