@@ -145,7 +145,7 @@ export function openViewSession(
     },
   });
 
-  const resizeObserver = new ResizeObserver(() => {
+  function measure(): void {
     visibility.check();
     const nextWidth = canvas.clientWidth;
     const nextHeight = canvas.clientHeight;
@@ -154,8 +154,11 @@ export function openViewSession(
     height = nextHeight;
     if (announced) send({ type: 'resize', view, width, height, scale: screenConfig.scale });
     else if (!closed) announce();
-  });
+  }
+  const resizeObserver = new ResizeObserver(measure);
   resizeObserver.observe(canvas);
+  // The canvas mostly has its size already: the engine hears of the view now, not a frame later.
+  measure();
 
   const stopPointer = forwardPointerInput(canvas, view, send, ({ x, y }) => {
     // The field follows the last tap, which is near the page's caret: IME windows open there.
