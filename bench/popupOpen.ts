@@ -1,12 +1,13 @@
 import type { Page } from 'playwright-core';
 import { type Benchmark, ratio } from './lib/benchmark';
+import { spread } from './lib/stats';
 import { PlainChromium, screen } from './lib/plainChromium';
 import { PreviewRun } from './lib/previewRun';
 import { canvasCentre, openShellBrowser, showShell } from './lib/shellBrowser';
 import { benchSite, serveSite, startUrl } from './lib/sites';
 import { sleep, wallMs, within } from './lib/time';
 
-const runs = 7;
+const runs = 21;
 
 interface PaintWait {
   readonly paint: number;
@@ -21,7 +22,11 @@ async function openInShell(page: Page): Promise<PaintWait> {
     // Canvases drawn so far: the main view's and those of closed pop-ups.
     (window as unknown as { __armed: Promise<{ t: number }> }).__armed = hook.nextPaint(hook.counts.map((_, id) => id));
   });
-  await page.mouse.click(centre.x, centre.y);
+  // The pointer arrives first, as a finger's does not but a mouse's must: its hover handling is not the tap's.
+  await page.mouse.move(centre.x, centre.y);
+  await sleep(100);
+  await page.mouse.down();
+  await page.mouse.up();
   return within(
     page.evaluate(async () => ({ paint: (await (window as unknown as { __armed: Promise<{ t: number }> }).__armed).t, down: window.__bench.downs[window.__bench.downs.length - 1] })),
     10_000,
@@ -50,29 +55,22 @@ export const popupOpen: Benchmark = {
     const inShell: number[] = [];
     const plain: number[] = [];
 
+    // Both stand ready side by side and take turns, so that both see the same machine.
     const preview = PreviewRun.spawn(folder);
     const shell = await openShellBrowser();
+    const site = await serveSite(folder);
+    const chromium = await PlainChromium.launch(site);
     try {
       await showShell(shell.page, await preview.shellAddress());
-      await sleep(500);
+      const opener = await chromium.open(startUrl);
+      await sleep(1000);
       for (let i = 0; i < runs; i++) {
         const { paint, down } = await openInShell(shell.page);
         inShell.push(paint - down);
         await sleep(300);
         await closeInShell(shell.page);
         await sleep(300);
-      }
-    } finally {
-      await shell.close();
-      await preview.stop();
-    }
 
-    const site = await serveSite(folder);
-    const chromium = await PlainChromium.launch(site);
-    try {
-      const opener = await chromium.open(startUrl);
-      await sleep(1000);
-      for (let i = 0; i < runs; i++) {
         const popup = chromium.nextTarget();
         const firstFrame = popup.then(
           (target) =>
@@ -94,9 +92,11 @@ export const popupOpen: Benchmark = {
         await sleep(300);
       }
     } finally {
+      await shell.close();
+      await preview.stop();
       await chromium.close();
       await site.close();
     }
-    return ratio('ms', inShell, plain, (figure) => figure <= 1.15, `${runs} windows each way`);
+    return ratio('ms', inShell, plain, (figure) => figure <= 1.15, `${runs} windows each way, taking turns; ${spread(inShell)} against ${spread(plain)}`);
   },
 };

@@ -27,7 +27,8 @@ export class PreviewRun {
   }
 
   static spawn(site?: string): PreviewRun {
-    const args = ['--import', 'tsx', path.join(repoRoot, 'preview', 'cli', 'main.ts'), '--no-window'];
+    const entry = process.env.BENCH_ENTRY === undefined ? ['--import', 'tsx', path.join(repoRoot, 'preview', 'cli', 'main.ts')] : [path.join(repoRoot, process.env.BENCH_ENTRY)];
+    const args = [...(process.env.BENCH_NODE_ARGS ?? '').split(' ').filter(Boolean), ...entry, '--no-window'];
     if (site !== undefined) args.push('--site', site);
     const startedAt = wallMs();
     const child = spawn(process.execPath, args, { cwd: repoRoot, detached: true, stdio: ['ignore', 'pipe', 'pipe'] });
