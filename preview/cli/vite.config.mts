@@ -1,0 +1,23 @@
+import { fileURLToPath } from 'node:url';
+import { defineConfig } from 'vite';
+
+/**
+ * The preview's Node.js side (CLI, engine, servers) as one CommonJS file, so that `npm start` runs
+ * plain JavaScript: the TypeScript loader costs about 40 MiB and 300 ms at every start. Packages stay
+ * outside the bundle. The file lies one level below preview/, as main.ts does, so the folders that
+ * main.ts finds from its own (../site, ../shell/dist) are the same.
+ */
+export default defineConfig({
+  root: fileURLToPath(new URL('.', import.meta.url)),
+  logLevel: 'warn',
+  build: {
+    ssr: fileURLToPath(new URL('main.ts', import.meta.url)),
+    outDir: fileURLToPath(new URL('../build', import.meta.url)),
+    emptyOutDir: true,
+    target: 'node20',
+    minify: false,
+    sourcemap: false,
+    rolldownOptions: { output: { format: 'cjs', entryFileNames: 'main.cjs' } },
+  },
+  ssr: { target: 'node' },
+});
