@@ -42,7 +42,6 @@ export class PlainChromium {
     cdp.listen('', (method, params) => this.onBrowserEvent(method, params));
   }
 
-  /** Launches it; `spawnedAt` hooks the moment the process is spawned. */
   static async launch(site: ServedSite): Promise<PlainChromium> {
     const profile = mkdtempSync(path.join(tmpdir(), 'bench-plain-'));
     const chrome = spawnChrome(
@@ -61,6 +60,11 @@ export class PlainChromium {
     const cdp = new CdpConnection(chrome.child.stdio[3] as Writable, chrome.child.stdio[4] as Readable);
     const plain = new PlainChromium(cdp, chrome, profile);
     await cdp.send('Browser.getVersion');
+    // The page the browser starts with is none of the pages measured; the engine closes its own too.
+    const { targetInfos } = await cdp.send<{ targetInfos: readonly { targetId: string; type: string; url: string }[] }>('Target.getTargets');
+    for (const info of targetInfos) {
+      if (info.type === 'page' && info.url === 'about:blank') await cdp.send('Target.closeTarget', { targetId: info.targetId });
+    }
     // The site server answers only requests with its cookie, as it does for the engine.
     await cdp.send('Storage.setCookies', {
       cookies: [{ name: site.cookie.name, value: site.cookie.value, url: `https://${site.host}/`, secure: true, httpOnly: true, sameSite: 'Lax' }],

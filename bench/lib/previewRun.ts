@@ -1,13 +1,26 @@
-import { spawn, type ChildProcess } from 'node:child_process';
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
 import { processTree } from './processes';
 import { repoRoot } from './sites';
 import { sleep, until, wallMs } from './time';
 
+const builtEntry = path.join(repoRoot, 'preview', 'build', 'main.cjs');
+let built = false;
+
+/** The shell and the CLI as `npm start` builds them, once per bench run. */
+function buildOnce(): void {
+  if (built) return;
+  for (const script of ['build:shell', 'build:cli']) {
+    const result = spawnSync('npm', ['run', '--silent', script], { cwd: repoRoot, stdio: ['ignore', 'ignore', 'inherit'] });
+    if (result.status !== 0) throw new Error(`npm run ${script} failed`);
+  }
+  built = true;
+}
+
 /**
- * One run of the built preview as a user starts it (`preview/cli/main.ts --no-window`), in its own
- * process group. Its processes are the CLI's Node.js process and everything below it: the engine
- * browser and the loader's helpers; the browser that shows the shell is not among them.
+ * One run of the built preview as `npm start` runs it (`node preview/build/main.cjs --no-window`), in its own
+ * process group. Its processes are the CLI's Node.js process and everything below it, the engine
+ * browser; the browser that shows the shell is not among them.
  */
 export class PreviewRun {
   private stderr = '';
@@ -27,8 +40,8 @@ export class PreviewRun {
   }
 
   static spawn(site?: string): PreviewRun {
-    const entry = process.env.BENCH_ENTRY === undefined ? ['--import', 'tsx', path.join(repoRoot, 'preview', 'cli', 'main.ts')] : [path.join(repoRoot, process.env.BENCH_ENTRY)];
-    const args = [...(process.env.BENCH_NODE_ARGS ?? '').split(' ').filter(Boolean), ...entry, '--no-window'];
+    buildOnce();
+    const args = [builtEntry, '--no-window'];
     if (site !== undefined) args.push('--site', site);
     const startedAt = wallMs();
     const child = spawn(process.execPath, args, { cwd: repoRoot, detached: true, stdio: ['ignore', 'pipe', 'pipe'] });
