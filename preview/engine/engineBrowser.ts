@@ -30,6 +30,9 @@ export async function launchEngineBrowser(options: EngineBrowserOptions): Promis
     '--autoplay-policy=user-gesture-required',
     // The engine applies the web view's own rule on windows opened without a gesture.
     '--disable-popup-blocking',
+    // The network stack in the browser process: a network process that dies and comes back reads its
+    // cookies from disk, which Chromium writes only every 30 s, and so loses the run's site cookie.
+    '--enable-features=NetworkServiceInProcess2',
     // A page that nothing shows is hidden (its window minimized); its timers keep their rate.
     '--disable-background-timer-throttling',
     `--host-resolver-rules=MAP ${options.siteHost} 127.0.0.1:${options.sitePort}`,

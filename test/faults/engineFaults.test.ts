@@ -138,3 +138,20 @@ test('engine faults: the shell page reloaded with a window open: the old views\'
     await leaveTopWindow(preview, 0);
   }),
 );
+
+test("engine faults: the engine's network process killed early in a run: the site still answers the pages that follow", { timeout: 60_000 }, () =>
+  withPreview({ site: faultSite }, async (preview) => {
+    await waitForBoard(preview, mainBoard(0), 'the lobby', 'main', 20_000);
+    // Early: Chromium writes its cookies to disk only every 30 s, and a network process that comes
+    // back reads them from there; the site answers only requests with the run's secret cookie.
+    const network = chromiumProcesses(preview.pid).filter((info) => info.type === 'utility' && info.commandLine.join(' ').includes('NetworkService'));
+    for (const info of network) process.kill(info.pid, 'SIGKILL');
+    if (network.length > 0) await sleep(1_000);
+    await preview.tap(rowPoint(mainRows.openOne), 'main');
+    await waitForOverlays(preview, 1, 'a window');
+    await waitForBoard(preview, windowBoard(1), 'the window, served by the site (not its 403)');
+    await leaveTopWindow(preview, 0);
+    await preview.tap(rowPoint(mainRows.stepHash), 'main');
+    await waitForBoard(preview, mainBoard(1), 'the lobby one step on', 'main');
+  }),
+);
