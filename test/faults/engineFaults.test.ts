@@ -155,3 +155,28 @@ test("engine faults: the engine's network process killed early in a run: the sit
     await waitForBoard(preview, mainBoard(1), 'the lobby one step on', 'main');
   }),
 );
+
+test('engine faults: the engine\'s GPU process killed, three times over: frames keep coming and taps keep arriving', { timeout: 60_000 }, () =>
+  withPreview({ site: faultSite }, async (preview) => {
+    await waitForBoard(preview, mainBoard(0), 'the lobby', 'main', 20_000);
+    const startupStderr = preview.stderr;
+    await preview.tap(rowPoint(mainRows.openOne), 'main');
+    await waitForOverlays(preview, 1, 'a window');
+    await waitForBoard(preview, windowBoard(1), 'the window');
+    for (let round = 1; round <= 3; round++) {
+      const gpu = chromiumProcesses(preview.pid).filter((info) => info.type === 'gpu-process');
+      assert.ok(gpu.length > 0, `round ${round}: the engine runs a GPU process`);
+      for (const info of gpu) process.kill(info.pid, 'SIGKILL');
+      await sleep(1_000);
+      await preview.tap(rowPoint(windowRows.stepHash));
+      await waitForBoard(preview, windowBoard(1, round), `round ${round}: the window one step on`);
+    }
+    for (let step = 2; step >= 0; step--) {
+      await preview.pressBack();
+      await waitForBoard(preview, windowBoard(1, step), `the window back at step ${step}`);
+    }
+    await leaveTopWindow(preview, 0);
+    await waitForBoard(preview, mainBoard(0), 'the lobby as it was', 'main');
+    assert.equal(preview.stderr, startupStderr, 'the preview wrote nothing more on standard error');
+  }),
+);
