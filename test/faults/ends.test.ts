@@ -56,19 +56,27 @@ for (const way of shellEnds) {
 
 interface WindowEnd {
   readonly name: string;
+  /** The preview's status: 0, or any other. */
+  readonly success: boolean;
   /** What the preview says on standard error as it ends, if anything. */
   readonly says: RegExp | null;
-  end(run: CliRun, display: Display, windowId: string): void;
+  end(run: CliRun, display: Display, windowId: string, windowPid: number): void;
 }
 
 const windowEnds: readonly WindowEnd[] = [
-  { name: 'the window closed by its user', says: /^preview: the window was closed$/m, end: (_run, display, id) => closeWindow(display, id) },
-  { name: 'SIGTERM', says: null, end: (run) => process.kill(run.pid, 'SIGTERM') },
-  { name: 'SIGINT', says: null, end: (run) => process.kill(run.pid, 'SIGINT') },
+  { name: 'the window closed by its user', success: true, says: /^preview: the window was closed$/m, end: (_run, display, id) => closeWindow(display, id) },
+  { name: 'SIGTERM', success: true, says: null, end: (run) => process.kill(run.pid, 'SIGTERM') },
+  { name: 'SIGINT', success: true, says: null, end: (run) => process.kill(run.pid, 'SIGINT') },
+  {
+    name: 'the window browser killed',
+    success: false,
+    says: /^preview: the window browser \S+ stopped \(.+\)/m,
+    end: (_run, _display, _id, windowPid) => process.kill(windowPid, 'SIGKILL'),
+  },
 ];
 
 for (const way of windowEnds) {
-  test(`ends: ${way.name}, with the preview in a visible window, leaves nothing behind and exits 0`, { timeout: 60_000, skip: canShowWindows ? false : 'needs Xvfb and xdotool' }, async () => {
+  test(`ends: ${way.name}, with the preview in a visible window, leaves nothing behind and exits ${way.success ? '0' : 'non-zero'}`, { timeout: 60_000, skip: canShowWindows ? false : 'needs Xvfb and xdotool' }, async () => {
     const display = await startDisplay();
     const run = new CliRun(['--site', faultSite], { DISPLAY: display.name, WAYLAND_DISPLAY: '' });
     try {
@@ -81,8 +89,10 @@ for (const way of windowEnds) {
       const processes = run.remember();
       const singletons = singletonFolders(processes);
       assert.ok(singletons.length > 0, 'the window browser keeps a singleton socket (a full Chromium does)');
-      way.end(run, display, windowId);
-      assert.deepEqual(await run.waitForExit(), { code: 0, signal: null }, `the preview exits with status 0\n${run.stderr}`);
+      way.end(run, display, windowId, windowBrowser.pid);
+      const status = await run.waitForExit();
+      if (way.success) assert.deepEqual(status, { code: 0, signal: null }, `the preview exits with status 0\n${run.stderr}`);
+      else assert.ok(status.code !== 0 && status.code !== null, `the preview exits with a non-zero status: ${JSON.stringify(status)}\n${run.stderr}`);
       if (way.says !== null) assert.match(run.stderr, way.says);
       assert.deepEqual(await leftBehind(run.pid, processes, singletons), [], 'nothing is left behind');
     } finally {
