@@ -35,6 +35,14 @@ function size(file) {
   }
 }
 
+// A bad host fails here, before the last good bundle is removed.
+try {
+  require('../config/siteHost.js').resolveSiteHost(process.env.SITE_HOST);
+} catch (error) {
+  console.error(`android bundle: ${error.message}`);
+  process.exit(1);
+}
+
 rmSync(out, { recursive: true, force: true });
 mkdirSync(out, { recursive: true });
 run(process.execPath, [

@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { test } from 'node:test';
 import WebSocket from 'ws';
 import { maxMessageBytes } from '../../src/webview/preview/protocol';
@@ -244,11 +244,17 @@ test('bad input: an invalid SITE_HOST fails the shell build and the Android bund
         says: /SITE_HOST "bad:host" is not a plain host name: it contains a port/,
       },
     ];
+    // What an earlier good Android build left must survive a failed one.
+    const earlierBuild = join(repoRoot, 'build', 'android', 'earlier-build');
+    mkdirSync(dirname(earlierBuild), { recursive: true });
+    writeFileSync(earlierBuild, 'kept');
     for (const build of builds) {
       const outcome = await runCommand(build.command, build.args, { SITE_HOST: build.host });
       assert.notEqual(outcome.code, 0, `${build.name}: a non-zero status\n${outcome.output}`);
       assert.match(outcome.output, build.says, `${build.name}: says what is wrong`);
     }
+    assert.equal(readFileSync(earlierBuild, 'utf8'), 'kept', 'a failed Android build removes nothing');
+    rmSync(earlierBuild);
   } finally {
     rmSync(outDir, { recursive: true, force: true });
   }
