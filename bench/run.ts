@@ -5,6 +5,7 @@ import { memory } from './memory';
 import { popupOpen } from './popupOpen';
 import { startup } from './startup';
 import { tapLatency } from './tapLatency';
+import { loadavg } from 'node:os';
 import type { Benchmark, Measurement } from './lib/benchmark';
 
 // Benchmarks print figures; they never fail a test run.
@@ -28,13 +29,15 @@ async function main(): Promise<void> {
   const lines = ['| # | what | measured (median) | baseline (median) | figure | runs | goal | met |', '|---|---|---|---|---|---|---|---|'];
   for (const benchmark of benchmarks) {
     if (only.length > 0 && !only.includes(benchmark.id)) continue;
-    console.error(`bench ${benchmark.id}: ${benchmark.what}…`);
+    console.error(`bench ${benchmark.id}: ${benchmark.what}… (load average ${loadavg()[0].toFixed(2)})`);
     const started = Date.now();
     const result = await benchmark.run().catch((error: unknown) => (error instanceof Error ? error : new Error(String(error))));
     const took = ((Date.now() - started) / 1000).toFixed(0);
     console.error(result instanceof Error ? `bench ${benchmark.id}: failed after ${took} s: ${result.stack ?? result.message}` : `bench ${benchmark.id}: ${took} s${result.note === undefined ? '' : `; ${result.note}`}`);
     lines.push(row(benchmark, result));
   }
+  // The machine may be shared: the load says how quiet it was.
+  lines.push('', `load average at the end: ${loadavg().map((value) => value.toFixed(2)).join(' ')}`);
   console.log(lines.join('\n'));
 }
 

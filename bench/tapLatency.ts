@@ -5,7 +5,7 @@ import { canvasCentre, openShellBrowser, showShell } from './lib/shellBrowser';
 import { benchSite } from './lib/sites';
 import { sleep, until, wallMs, within } from './lib/time';
 
-const runs = 15;
+const runs = 30;
 const pauseMs = 250;
 
 /**

@@ -1,19 +1,43 @@
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { existsSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { processTree } from './processes';
 import { repoRoot } from './sites';
 import { sleep, until, wallMs } from './time';
 
 const builtEntry = path.join(repoRoot, 'preview', 'build', 'main.cjs');
+const shellIndex = path.join(repoRoot, 'preview', 'shell', 'dist', 'index.html');
 let built = false;
 
-/** The shell and the CLI as `npm start` builds them, once per bench run. */
+function newestChange(folder: string): number {
+  let newest = 0;
+  for (const entry of readdirSync(folder, { withFileTypes: true })) {
+    const full = path.join(folder, entry.name);
+    newest = Math.max(newest, entry.isDirectory() ? newestChange(full) : statSync(full).mtimeMs);
+  }
+  return newest;
+}
+
+/** Another build of the project (a test run beside the bench) holds Vite's lock for a moment: try again. */
+function build(script: string): void {
+  for (let attempt = 1; ; attempt++) {
+    const result = spawnSync('npm', ['run', '--silent', script], { cwd: repoRoot, stdio: ['ignore', 'ignore', 'pipe'], encoding: 'utf8' });
+    if (result.status === 0) return;
+    if (attempt === 5) throw new Error(`npm run ${script} failed: ${result.stderr.trim().split('\n')[0] ?? ''}`);
+    spawnSync('sleep', ['3']);
+  }
+}
+
+/**
+ * The CLI as `npm start` builds it, once per bench run; the shell only when its sources changed
+ * since its last build, since tests running beside the bench load it.
+ */
 function buildOnce(): void {
   if (built) return;
-  for (const script of ['build:shell', 'build:cli']) {
-    const result = spawnSync('npm', ['run', '--silent', script], { cwd: repoRoot, stdio: ['ignore', 'ignore', 'inherit'] });
-    if (result.status !== 0) throw new Error(`npm run ${script} failed`);
-  }
+  const shellBuiltAt = existsSync(shellIndex) ? statSync(shellIndex).mtimeMs : 0;
+  const sources = Math.max(newestChange(path.join(repoRoot, 'src')), newestChange(path.join(repoRoot, 'preview', 'shell', 'src')));
+  if (sources > shellBuiltAt) build('build:shell');
+  build('build:cli');
   built = true;
 }
 
