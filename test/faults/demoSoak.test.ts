@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { sleep, withPreview, type Preview } from '../e2e/support/preview';
 import { cancel, leave, leaveApp, leaveGame } from '../e2e/support/steps';
+import { navigationBarHeight, statusBarHeight } from '../../preview/shell/src/barHeights';
 import { overlayCount } from './support/board';
 import { withSeed } from './support/random';
 
@@ -104,7 +105,11 @@ test(`demo soak: ${actionCount} blind random taps, back actions and answers on t
           default: {
             const box = await preview.view('top').boundingBox();
             assert.ok(box !== null, `${what}: the top web view is on screen`);
-            await preview.tap({ x: 5 + random.below(Math.floor(box.width) - 10), y: 5 + random.below(Math.floor(box.height) - 10) });
+            // Off the status and navigation bars, which a full-screen window lies under: a tap on the
+            // navigation bar is a back action of its own.
+            const top = statusBarHeight + 5;
+            const height = Math.floor(box.height) - top - navigationBarHeight - 5;
+            await preview.tap({ x: 5 + random.below(Math.floor(box.width) - 10), y: top + random.below(height) });
           }
         }
         const now = await settled(preview);

@@ -6,7 +6,8 @@ import { screenConfig } from '../../../src/webview/preview/screenConfig';
 import { appWrapper } from './appWrapper';
 import { forwardConsoleLog } from './consoleForwarding';
 import { element } from './pageElement';
-import { mountSystemBars, navigationBarHeight, statusBarHeight } from './systemBars';
+import { navigationBarHeight, statusBarHeight } from './barHeights';
+import { mountSystemBars } from './systemBars';
 
 // The desktop preview's phone: the app, edge to edge under a status bar and a navigation bar.
 const connection = engineConnection();

@@ -1,10 +1,7 @@
 import { pressSystemBack } from '../../../src/toolkit/platform/systemBack';
 import type { ScreenConfig } from '../../../src/webview/preview/screenConfig';
+import { navigationBarHeight, statusBarHeight } from './barHeights';
 import { element } from './pageElement';
-
-/** Heights in css px of the translucent bars that lie over the app. */
-export const statusBarHeight = 28;
-export const navigationBarHeight = 48;
 
 /** Hours and minutes as an en-US Android status bar writes them: "9:41", no day period. */
 function clockText(now: Date): string {
