@@ -41,24 +41,16 @@ function measurement(
   return { unit, measured: m, baseline: b, runs: measured.length, figure, figureKind, met: met(figure), note };
 }
 
-/** measured / baseline, with its goal check. */
-export function ratio(
+type Comparison = (
   unit: string,
   measured: readonly number[],
   baseline: readonly number[],
   met: (figure: number) => boolean,
   note?: string,
-): Measurement {
-  return measurement('ratio', unit, measured, baseline, met, note);
-}
+) => Measurement;
+
+/** measured / baseline, with its goal check. */
+export const ratio: Comparison = (...args) => measurement('ratio', ...args);
 
 /** measured - baseline, with its goal check. */
-export function difference(
-  unit: string,
-  measured: readonly number[],
-  baseline: readonly number[],
-  met: (figure: number) => boolean,
-  note?: string,
-): Measurement {
-  return measurement('difference', unit, measured, baseline, met, note);
-}
+export const difference: Comparison = (...args) => measurement('difference', ...args);

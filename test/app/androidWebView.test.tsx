@@ -93,38 +93,26 @@ describe('the Android web view', () => {
 });
 
 describe('new windows on Android', () => {
-  it('hold the requested address under the window id until a web view with that id adopts it', async () => {
+  it.each([
+    ['adopted by the web view created with its id', true, 'https://example.test/game.html'],
+    ['dropped when the app declines it', false, 'about:blank'],
+  ])('are held under their window id and %s', async (_outcome, answer, shown) => {
     const requests: number[] = [];
     const { view: opener } = await show({
       initialUrl: 'https://example.test/',
       settings: mainPageSettings(),
       onCreateWindow: async (_controller, request) => {
         requests.push(request.windowId);
-        return true;
+        return answer;
       },
     });
     await act(async () => opener.props.onOpenWindow?.(openWindowEvent('https://example.test/game.html')));
     expect(requests).toHaveLength(1);
     const { view: popup } = await show({ windowId: requests[0], settings: popupSettings() });
-    expect(popup.firstProps.source).toEqual({ uri: 'https://example.test/game.html' });
-    // The window is handed out once: a second view with that id gets a blank page.
+    expect(popup.firstProps.source).toEqual({ uri: shown });
+    // A window is handed out once: a second view with the same id gets a blank page.
     const { view: again } = await show({ windowId: requests[0], settings: popupSettings() });
     expect(again.firstProps.source).toEqual({ uri: 'about:blank' });
-  });
-
-  it('drop a window the app declines', async () => {
-    const requests: number[] = [];
-    const { view: opener } = await show({
-      initialUrl: 'https://example.test/',
-      settings: mainPageSettings(),
-      onCreateWindow: async (_controller, request) => {
-        requests.push(request.windowId);
-        return false;
-      },
-    });
-    await act(async () => opener.props.onOpenWindow?.(openWindowEvent('https://example.test/game.html')));
-    const { view: popup } = await show({ windowId: requests[0], settings: popupSettings() });
-    expect(popup.firstProps.source).toEqual({ uri: 'about:blank' });
   });
 
   it('reach no handler from a web view without one', async () => {
