@@ -1,9 +1,7 @@
-export { AlertDialog, type DialogAction } from './AlertDialog';
+export { AlertDialog } from './AlertDialog';
 export { BackScope } from './BackScope';
-export { showDialog, showOverlay, dialogBarrierColor, dialogFadeMs, type OverlayOptions } from './dialogs';
+export { showDialog, showOverlay } from './dialogs';
 export { PageFrame, SafeAreaInset } from './PageFrame';
-export { type BackHandler, type PageStack, usePageStack } from './PageStack';
-export { RaisedButton } from './RaisedButton';
-export type { RouteHandle } from './routes';
+export { type PageStack, usePageStack } from './PageStack';
 export { toolkitTexts } from './theme';
 export { ToolkitApp } from './ToolkitApp';
