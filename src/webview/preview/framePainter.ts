@@ -1,8 +1,9 @@
 /**
  * Paints a view's screencast frames on its canvas. Frames decode in parallel, off the main
  * thread (`createImageBitmap`), and are drawn in the order they came as soon as each is decoded:
- * none is skipped, and none waits for an animation frame, since drawing is a cheap copy and
- * the compositor shows the canvas as it is at the next display frame. Each frame is
+ * none is skipped, and none waits for an animation frame. A bitmap canvas takes each decoded
+ * frame as its picture, with no copy into a 2D backing store (which the compositor would then copy
+ * again, on the main thread), and the compositor shows it at the next display frame. Each frame is
  * acknowledged once drawn (or found undecodable), which paces the engine.
  */
 export interface FramePainter {
@@ -12,9 +13,9 @@ export interface FramePainter {
   dispose(): void;
 }
 
-function drawingContext(canvas: HTMLCanvasElement): CanvasRenderingContext2D {
-  const context = canvas.getContext('2d');
-  if (context === null) throw new Error('preview: the canvas gives no 2D context');
+function drawingContext(canvas: HTMLCanvasElement): ImageBitmapRenderingContext {
+  const context = canvas.getContext('bitmaprenderer');
+  if (context === null) throw new Error('preview: the canvas gives no bitmap context');
   return context;
 }
 
@@ -28,9 +29,11 @@ export function createFramePainter(canvas: HTMLCanvasElement, acknowledge: (fram
     if (!disposed) {
       if (canvas.width !== bitmap.width) canvas.width = bitmap.width;
       if (canvas.height !== bitmap.height) canvas.height = bitmap.height;
-      context.drawImage(bitmap, 0, 0);
+      // The decoded frame becomes the canvas's picture as it is: no copy into a backing store.
+      context.transferFromImageBitmap(bitmap);
       painted = true;
       acknowledge(frame);
+      return;
     }
     bitmap.close();
   }
