@@ -3,8 +3,9 @@ import { chromiumBinary, screen } from './plainChromium';
 
 /**
  * The browser that shows the shell, as the preview's window would (its size and scale), with an
- * outside hook that changes nothing the shell does: every `drawImage` on a 2D canvas is counted and
- * timed, per canvas (ids in the order canvases first draw), and every pointerdown is timed.
+ * outside hook that changes nothing the shell does: every `drawImage` on a 2D canvas and every
+ * `transferFromImageBitmap` on a bitmap canvas is counted and timed, per canvas (ids in the order
+ * canvases first draw), and every pointerdown is timed.
  */
 
 declare global {
@@ -33,14 +34,12 @@ const installHook = `(() => {
   const paints = [];
   const downs = [];
   let waiters = [];
-  const original = CanvasRenderingContext2D.prototype.drawImage;
-  CanvasRenderingContext2D.prototype.drawImage = function drawImage(...args) {
-    const result = original.apply(this, args);
+  function painted(canvas) {
     const t = performance.now();
-    let id = ids.get(this.canvas);
+    let id = ids.get(canvas);
     if (id === undefined) {
       id = counts.length;
-      ids.set(this.canvas, id);
+      ids.set(canvas, id);
       counts.push(0);
     }
     counts[id] += 1;
@@ -49,6 +48,17 @@ const installHook = `(() => {
     const ready = waiters.filter((waiter) => !waiter.except.includes(id));
     waiters = waiters.filter((waiter) => waiter.except.includes(id));
     for (const waiter of ready) waiter.resolve({ id, t });
+  }
+  const original = CanvasRenderingContext2D.prototype.drawImage;
+  CanvasRenderingContext2D.prototype.drawImage = function drawImage(...args) {
+    const result = original.apply(this, args);
+    painted(this.canvas);
+    return result;
+  };
+  const transfer = ImageBitmapRenderingContext.prototype.transferFromImageBitmap;
+  ImageBitmapRenderingContext.prototype.transferFromImageBitmap = function transferFromImageBitmap(...args) {
+    const result = transfer.apply(this, args);
+    painted(this.canvas);
     return result;
   };
   addEventListener('pointerdown', (event) => downs.push(event.timeStamp), true);
