@@ -5,8 +5,9 @@ import { canvasCentre, openShellBrowser, showShell } from './lib/shellBrowser';
 import { benchSite } from './lib/sites';
 import { sleep, until, wallMs, within } from './lib/time';
 
-const runs = 30;
-const pauseMs = 250;
+const runs = 50;
+/** Between taps; the jitter spreads them over the phase of the engine's frames, as a person's are. */
+const pauseMs = (): number => 200 + Math.random() * 17;
 
 /**
  * #2: a tap on /bench/tap.html (a still page whose only change is the tap's): in the shell, from its
@@ -43,7 +44,7 @@ export const tapLatency: Benchmark = {
         await shell.page.mouse.up();
         inShell.push(paint - down);
         taps += 1;
-        await sleep(pauseMs);
+        await sleep(pauseMs());
 
         // Directly: the same touch on the engine's page, until its next frame reaches the engine.
         const frame = new Promise<number>((resolve) => {
@@ -61,7 +62,7 @@ export const tapLatency: Benchmark = {
         direct.push((await within(frame, 5000, 'the engine frame of the tap')) - sent);
         await preview.cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] }, session);
         taps += 1;
-        await sleep(pauseMs);
+        await sleep(pauseMs());
       }
       const counted = await preview.evaluate<number>(session, 'window.__taps');
       if (counted !== taps) throw new Error(`the page counted ${counted} taps of ${taps}`);
