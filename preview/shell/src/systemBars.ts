@@ -3,14 +3,13 @@ import type { ScreenConfig } from '../../../src/webview/preview/screenConfig';
 import { navigationBarHeight, statusBarHeight } from './barHeights';
 import { element } from './pageElement';
 
-/** Hours and minutes as an en-US Android status bar writes them: "9:41", no day period. */
+/**
+ * Hours and minutes as an en-US Android status bar writes them: "9:41", no day period. Written
+ * out rather than through Intl.DateTimeFormat, whose first use costs ~18 ms of the shell's start.
+ */
 function clockText(now: Date): string {
-  return new Intl.DateTimeFormat('en-US', { hour: 'numeric', minute: '2-digit', hour12: true })
-    .formatToParts(now)
-    .filter((part) => part.type === 'hour' || part.type === 'minute' || part.type === 'literal')
-    .map((part) => part.value)
-    .join('')
-    .trim();
+  const hours = now.getHours() % 12 || 12;
+  return `${hours}:${String(now.getMinutes()).padStart(2, '0')}`;
 }
 
 function runClock(clock: HTMLElement): void {
