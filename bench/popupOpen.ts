@@ -7,7 +7,7 @@ import { canvasCentre, openShellBrowser, showShell } from './lib/shellBrowser';
 import { benchSite, serveSite, startUrl } from './lib/sites';
 import { sleep, wallMs, within } from './lib/time';
 
-const runs = 21;
+const runs = 41;
 
 interface PaintWait {
   readonly paint: number;
