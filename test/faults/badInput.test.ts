@@ -7,8 +7,7 @@ import { test } from 'node:test';
 import WebSocket from 'ws';
 import { maxMessageBytes } from '../../src/webview/preview/protocol';
 import { repoRoot, withPreview, type Preview } from '../e2e/support/preview';
-import { leave, leaveGame } from '../e2e/support/steps';
-import { faultSite, mainBoard, mainRows, rowPoint, waitForBoard, waitForOverlays, windowBoard, windowRows } from './support/board';
+import { faultSite, mainBoard, mainRows, rowPoint, leaveTopWindow, waitForBoard, waitForOverlays, windowBoard, windowRows } from './support/board';
 import { CliRun, leftBehind } from './support/cli';
 
 // Bad input from outside: strangers at the engine's socket, bad messages on the shell's own
@@ -54,14 +53,6 @@ async function sendRaw(preview: Preview, data: string | readonly number[]): Prom
 
 function refusals(preview: Preview): string[] {
   return preview.shellConsoleErrors.filter((line) => line.startsWith('preview: the engine refused a message: '));
-}
-
-async function leaveTopWindow(preview: Preview, left: number): Promise<void> {
-  await preview.pressBack();
-  await preview.waitForText(leaveGame);
-  await preview.answerDialog(leave);
-  await preview.waitForTextGone(leaveGame);
-  await waitForOverlays(preview, left, 'the window left');
 }
 
 test('bad input: strangers at the engine socket are turned away, and the live shell goes on', { timeout: 60_000 }, () =>

@@ -2,8 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { sleep, withPreview, type Preview } from '../e2e/support/preview';
 import { descendants } from '../e2e/support/processes';
-import { leave, leaveGame } from '../e2e/support/steps';
-import { faultSite, mainBoard, mainRows, rowPoint, waitForBoard, waitForOverlays, windowBoard, windowRows } from './support/board';
+import { faultSite, mainBoard, mainRows, rowPoint, leaveTopWindow, waitForBoard, waitForOverlays, windowBoard, windowRows } from './support/board';
 import { leftBehind } from './support/cli';
 import { chromiumProcesses } from './support/resources';
 
@@ -32,14 +31,6 @@ async function killRenderersUntilACrash(preview: Preview): Promise<boolean[]> {
     }
   }
   throw new Error(`no view showed a crashed panel after its renderer was killed (${renderers.length} renderers)`);
-}
-
-async function leaveTopWindow(preview: Preview, left: number): Promise<void> {
-  await preview.pressBack();
-  await preview.waitForText(leaveGame);
-  await preview.answerDialog(leave);
-  await preview.waitForTextGone(leaveGame);
-  await waitForOverlays(preview, left, 'the window left');
 }
 
 test('engine faults: a renderer killed under a window shows a crashed panel; Reload revives it; the main page and the app go on', { timeout: 90_000 }, () =>

@@ -2,6 +2,7 @@ import { join } from 'node:path';
 import { colourDistance, type Rgb } from '../../e2e/support/colour';
 import type { Picture } from '../../e2e/support/png';
 import { defaultWaitMs, sleep, type Preview, type ViewChoice } from '../../e2e/support/preview';
+import { leave, leaveGame } from '../../e2e/support/steps';
 
 /**
  * The fault suite's site (test/faults/fixture) as the tests see it. Every page paints a band of
@@ -152,4 +153,13 @@ export async function waitForOverlays(preview: Preview, count: number, what: str
     }
     await sleep(50);
   }
+}
+
+/** Back at the start of the top window's history, then 退出: `left` overlays stay. */
+export async function leaveTopWindow(preview: Preview, left: number): Promise<void> {
+  await preview.pressBack();
+  await preview.waitForText(leaveGame);
+  await preview.answerDialog(leave);
+  await preview.waitForTextGone(leaveGame);
+  await waitForOverlays(preview, left, 'the window left');
 }
