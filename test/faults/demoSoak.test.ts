@@ -62,6 +62,21 @@ async function answer(preview: Preview, label: string): Promise<void> {
   await preview.page.getByRole('button', { name: label, exact: true }).last().click({ timeout: 3_000 });
 }
 
+/**
+ * Runs a click on a dialog seen a moment ago. A lobby countdown ("Open in 6 s") may open a window
+ * between the look and the click, and its overlay then covers the dialog: the click is not made,
+ * and the step counts as taken by the window. Any other failure stands.
+ */
+async function clickUnlessCovered(preview: Preview, overlaysSeen: number, click: () => Promise<void>): Promise<boolean> {
+  try {
+    await click();
+    return true;
+  } catch (failure) {
+    if ((await overlayCount(preview)) > overlaysSeen) return false;
+    throw failure;
+  }
+}
+
 /** The lobby's header gradient starts at #5b5bd6 (as test/e2e/demoSite.test.ts reads it). */
 const lobbyHeader = [91, 91, 214] as const;
 
@@ -81,23 +96,25 @@ test(`demo soak: ${actionCount} blind random taps, back actions and answers on t
         else if (seen.questions > 0 && !covered) action = random.pick([['leave', seen.gameQuestion ? 3 : 0], ['cancel', 1], ['barrierTap', 1], ['back', 1]] as const);
         else if (covered) action = 'back';
         else action = random.pick([['tap', 6], ['back', 2]] as const);
-        trail.push(`${index}:${action}`);
-        const what = `action ${index} (${action}; last actions ${trail.slice(-12).join(' ')})`;
+        let what = `action ${index} (${action}; last actions ${trail.concat(`${index}:${action}`).slice(-12).join(' ')})`;
+        let clicked = true;
         switch (action) {
           case 'pageOk':
-            await answer(preview, 'OK');
+            clicked = await clickUnlessCovered(preview, seen.overlays, () => answer(preview, 'OK'));
             break;
           case 'pageCancel':
-            await answer(preview, 'Cancel');
+            clicked = await clickUnlessCovered(preview, seen.overlays, () => answer(preview, 'Cancel'));
             break;
           case 'leave':
-            await answer(preview, leave);
+            clicked = await clickUnlessCovered(preview, seen.overlays, () => answer(preview, leave));
             break;
           case 'cancel':
-            await answer(preview, cancel);
+            clicked = await clickUnlessCovered(preview, seen.overlays, () => answer(preview, cancel));
             break;
           case 'barrierTap':
-            await preview.page.getByLabel('Dismiss', { exact: true }).last().click({ position: { x: 206, y: 80 }, timeout: 3_000 });
+            clicked = await clickUnlessCovered(preview, seen.overlays, () =>
+              preview.page.getByLabel('Dismiss', { exact: true }).last().click({ position: { x: 206, y: 80 }, timeout: 3_000 }),
+            );
             break;
           case 'back':
             await preview.pressBack();
@@ -112,16 +129,22 @@ test(`demo soak: ${actionCount} blind random taps, back actions and answers on t
             await preview.tap({ x: 5 + random.below(Math.floor(box.width) - 10), y: top + random.below(height) });
           }
         }
+        if (!clicked) what += ', not made: a window covered the dialog first';
+        trail.push(`${index}:${action}${clicked ? '' : '(covered)'}`);
         const now = await settled(preview);
         const opened = now.created - seen.created;
+        const closed = action === 'leave' && clicked ? 1 : 0;
         // Overlays come only with new windows, one each, and go only by 退出, one at a time.
-        const expected = seen.overlays + opened - (action === 'leave' ? 1 : 0);
+        const expected = seen.overlays + opened - closed;
         if (action === 'leave' && opened === 0) assert.equal(now.overlays, expected, `${what}: 退出 closes the window asked about`);
         else assert.ok(now.overlays === seen.overlays + opened || now.overlays === expected, `${what}: ${now.overlays} overlays after ${seen.overlays}, with ${opened} window(s) opened`);
-        // none! comes once before each question, and only on a back action outside a dialog.
-        const asked = action === 'back' && (seen.questions === 0 || covered) && now.questions > seen.questions;
+        // none! comes once before each question, and only on a back action outside a dialog. When a
+        // window opened during the step, back may have reached it or the entry beneath, whichever
+        // was on top when it came; either way none! comes exactly with a new question.
+        const rose = action === 'back' && now.questions > seen.questions;
+        const asked = opened > 0 ? rose : rose && (seen.questions === 0 || covered);
         assert.equal(now.nones, seen.nones + (asked ? 1 : 0), `${what}: none! once for each question asked`);
-        if (asked) assert.equal(now.gameQuestion, now.overlays > 0, `${what}: the question fits the page asked (the game's above a window)`);
+        if (asked && opened === 0) assert.equal(now.gameQuestion, now.overlays > 0, `${what}: the question fits the page asked (the game's above a window)`);
         for (const line of preview.lines) assert.match(line, consoleLine, `${what}: a console line of the app`);
         assert.equal(preview.stderr, startupStderr, `${what}: the preview wrote nothing more on standard error`);
         assert.deepEqual(preview.pageErrors, [], `${what}: the shell page raised nothing`);
