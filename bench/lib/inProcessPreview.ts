@@ -31,7 +31,7 @@ export async function startInProcessPreview(siteFolder: string): Promise<InProce
   const runDir = mkdtempSync(path.join(tmpdir(), 'bench-preview-'));
   const secret = makeSecret();
   const cookie = { name: '__Host-preview-key', value: secret };
-  const certificate = await makeSiteCertificate(siteHost);
+  const certificate = makeSiteCertificate(siteHost);
   const site = await startSiteServer({ folder: siteFolder, host: siteHost, certificate, cookie });
   const browser = await launchEngineBrowser({
     binary: chromiumBinary,

@@ -43,7 +43,7 @@ export interface ServedSite {
 
 /** The preview's own site server over `folder`, for a plain Chromium to load the same pages. */
 export async function serveSite(folder: string): Promise<ServedSite> {
-  const certificate = await makeSiteCertificate(siteHost);
+  const certificate = makeSiteCertificate(siteHost);
   const cookie = { name: '__Host-bench-key', value: 'bench' };
   const server = await startSiteServer({ folder, host: siteHost, certificate, cookie });
   return { host: siteHost, port: server.port, spkiHash: certificate.spkiHash, cookie, close: () => server.close() };

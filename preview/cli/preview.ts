@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { Engine } from '../engine/engine';
 import { launchEngineBrowser, type EngineBrowser } from '../engine/engineBrowser';
 import type { SessionHooks } from '../engine/shellSession';
-import { makeSiteCertificate, makeSiteKey } from '../server/certificate';
+import { makeSiteCertificate } from '../server/certificate';
 import { makeSecret } from '../server/secret';
 import { startShellServer, type ShellServer } from '../server/shellServer';
 import { startSiteServer, type SiteServer } from '../server/siteServer';
@@ -77,29 +77,21 @@ export async function startPreview(config: PreviewConfig): Promise<RunningPrevie
     rmSync(runDir, { recursive: true, force: true, maxRetries: 3 });
   };
   try {
-    // The browser starts at once, trusting the run's key; the certificate is made while it starts.
-    const siteKey = makeSiteKey();
-    const certificate = makeSiteCertificate(config.siteHost, siteKey);
+    const certificate = makeSiteCertificate(config.siteHost);
     const cookie = { name: cookieName, value: secret };
     site = await startSiteServer({ folder: config.siteFolder, host: config.siteHost, certificate, cookie });
-    const launching = launchEngineBrowser({
+    browser = await launchEngineBrowser({
       binary: config.engineBinary,
       profileDir: join(runDir, 'engine'),
       scale: config.scale,
       siteHost: config.siteHost,
       sitePort: site.port,
-      spkiHash: siteKey.spkiHash,
+      spkiHash: certificate.spkiHash,
       siteCookie: cookie,
-    });
-    const [made, launched] = await Promise.allSettled([certificate, launching]);
-    // A browser that started is stopped with the run, also when the certificate failed.
-    if (launched.status === 'fulfilled') browser = launched.value;
-    if (made.status === 'rejected') throw made.reason instanceof Error ? made.reason : new Error(String(made.reason));
-    if (launched.status === 'rejected') {
-      const reason = launched.reason instanceof Error ? launched.reason.message : String(launched.reason);
+    }).catch((error: unknown) => {
+      const reason = error instanceof Error ? error.message : String(error);
       throw new Error(`the engine browser ${config.engineBinary} could not start: ${reason}; install chromium-headless-shell or give a working one with --chrome PATH`);
-    }
-    if (browser === null) throw new Error('the engine browser did not start');
+    });
     const engine = await Engine.start(browser.cdp, config.hooks);
     shell = await startShellServer({ folder: config.shellFolder, port: config.port, secret, connect: (channel) => engine.connect(channel) }).catch(
       (error: unknown) => {

@@ -1,6 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { createServer } from 'node:https';
-import { createSecureContext } from 'node:tls';
 import type { SiteCertificate } from './certificate';
 import { closeServer, listenLocal } from './listen';
 import { matchesSecret } from './secret';
@@ -9,8 +8,7 @@ import { realRoot, resolveFile, sendFile, sendStatus } from './staticFiles';
 export interface SiteServerOptions {
   readonly folder: string;
   readonly host: string;
-  /** May still be in the making: no request comes before the first page loads, and one that did would wait. */
-  readonly certificate: SiteCertificate | Promise<SiteCertificate>;
+  readonly certificate: SiteCertificate;
   /** Only requests that carry this cookie are answered: those of the engine browser. */
   readonly cookie: { readonly name: string; readonly value: string };
 }
@@ -25,14 +23,7 @@ const siteHeaders = { 'Cache-Control': 'no-cache', 'X-Content-Type-Options': 'no
 /** The site over HTTPS on 127.0.0.1, as `https://<host>/` to the engine browser. */
 export async function startSiteServer(options: SiteServerOptions): Promise<SiteServer> {
   const root = await realRoot(options.folder);
-  const context = Promise.resolve(options.certificate).then(({ key, cert }) => createSecureContext({ key, cert }));
-  // Unhandled here: a certificate that fails fails the run where it is awaited.
-  context.catch(() => undefined);
-  // The engine browser always names the host, so every connection gets the context through SNI.
-  const SNICallback = (_name: string, done: (error: Error | null, context?: ReturnType<typeof createSecureContext>) => void): void => {
-    context.then((secureContext) => done(null, secureContext), (error: unknown) => done(error instanceof Error ? error : new Error(String(error))));
-  };
-  const server = createServer({ SNICallback }, (request, response) => {
+  const server = createServer({ key: options.certificate.key, cert: options.certificate.cert }, (request, response) => {
     answer(root, options, request, response).catch(() => {
       if (!response.headersSent) sendStatus(response, 500);
       else response.destroy();

@@ -47,7 +47,7 @@ export interface Harness {
 export async function startHarness(siteFolder = fixtureSite): Promise<Harness> {
   const runDir = mkdtempSync(join(tmpdir(), 'engine-test-'));
   const secret = makeSecret();
-  const certificate = await makeSiteCertificate(siteHost);
+  const certificate = makeSiteCertificate(siteHost);
   const cookie = { name: cookieName, value: secret };
   const site = await startSiteServer({ folder: siteFolder, host: siteHost, certificate, cookie });
   let browser: EngineBrowser | null = null;
