@@ -53,7 +53,11 @@ describe('engine under a flood of windows', { timeout: 120_000 }, () => {
     const shell = await harness.connect();
     shell.createMain(1, lobbyUrl);
     await shell.next('loadStop', (message) => message.view === 1);
-    const baseline: EngineHoldings = harness.engine.holdings();
+    // Taken once no command is on its way (a frame's acknowledgement may be, just after the load).
+    const baseline: EngineHoldings = await waitFor(() => {
+      const holdings = harness.engine.holdings();
+      return holdings.cdpPending === 0 ? holdings : undefined;
+    }, 'the engine to have no command on its way');
     assert.deepEqual(
       { targets: baseline.targets, views: baseline.views, sessionTargets: baseline.sessionTargets, pendingWindows: baseline.pendingWindows },
       { targets: 1, views: 1, sessionTargets: 1, pendingWindows: 0 },
