@@ -6,7 +6,7 @@ import { launchEngineBrowser, type EngineBrowser } from '../engine/engineBrowser
 import type { SessionHooks } from '../engine/shellSession';
 import { makeSiteCertificate } from '../server/certificate';
 import { makeSecret } from '../server/secret';
-import { startShellServer, type ShellServer } from '../server/shellServer';
+import type { ShellServer } from '../server/shellServer';
 import { startSiteServer, type SiteServer } from '../server/siteServer';
 
 export interface PreviewConfig {
@@ -80,7 +80,7 @@ export async function startPreview(config: PreviewConfig): Promise<RunningPrevie
     const certificate = makeSiteCertificate(config.siteHost);
     const cookie = { name: cookieName, value: secret };
     site = await startSiteServer({ folder: config.siteFolder, host: config.siteHost, certificate, cookie });
-    browser = await launchEngineBrowser({
+    const launching = launchEngineBrowser({
       binary: config.engineBinary,
       profileDir: join(runDir, 'engine'),
       scale: config.scale,
@@ -88,11 +88,15 @@ export async function startPreview(config: PreviewConfig): Promise<RunningPrevie
       sitePort: site.port,
       spkiHash: certificate.spkiHash,
       siteCookie: cookie,
-    }).catch((error: unknown) => {
+    });
+    // The shell server's module and its WebSocket library (~27 ms to load) load while the browser starts.
+    const shellServerModule = import('../server/shellServer.js');
+    browser = await launching.catch((error: unknown) => {
       const reason = error instanceof Error ? error.message : String(error);
       throw new Error(`the engine browser ${config.engineBinary} could not start: ${reason}; install chromium-headless-shell or give a working one with --chrome PATH`);
     });
     const engine = await Engine.start(browser.cdp, config.hooks);
+    const { startShellServer } = await shellServerModule;
     shell = await startShellServer({ folder: config.shellFolder, port: config.port, secret, connect: (channel) => engine.connect(channel) }).catch(
       (error: unknown) => {
         const reason = error instanceof Error ? error.message : String(error);

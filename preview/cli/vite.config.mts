@@ -2,10 +2,11 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 
 /**
- * The preview's Node.js side (CLI, engine, servers) as one CommonJS file, so that `npm start` runs
- * plain JavaScript: the TypeScript loader costs about 40 MiB and 300 ms at every start. Packages stay
- * outside the bundle. The file lies one level below preview/, as main.ts does, so the folders that
- * main.ts finds from its own (../site, ../shell/dist) are the same.
+ * The preview's Node.js side (CLI, engine, servers) as CommonJS, so that `npm start` runs plain
+ * JavaScript: the TypeScript loader costs about 40 MiB and 300 ms at every start. Packages stay
+ * outside the bundle. The files lie one level below preview/, as main.ts does, so the folders that
+ * main.ts finds from its own (../site, ../shell/dist) are the same. The shell server is a chunk of its
+ * own (preview.ts imports it when the browser has been spawned), named .cjs like the entry.
  */
 export default defineConfig({
   root: fileURLToPath(new URL('.', import.meta.url)),
@@ -17,7 +18,7 @@ export default defineConfig({
     target: 'node20',
     minify: false,
     sourcemap: false,
-    rolldownOptions: { output: { format: 'cjs', entryFileNames: 'main.cjs' } },
+    rolldownOptions: { output: { format: 'cjs', entryFileNames: 'main.cjs', chunkFileNames: '[name].cjs' } },
   },
   ssr: { target: 'node' },
 });
