@@ -89,6 +89,14 @@ test(`demo soak: ${actionCount} blind random taps, back actions and answers on t
       /** Overlays when the top question opened: a window that opened since covers it (a page's timer may open one). */
       let overlaysAtQuestion = seen.overlays;
       const trail: string[] = [];
+      /** The actions that click a dialog: the app's question, or a page's own. */
+      const dialogClicks: Partial<Record<string, () => Promise<void>>> = {
+        pageOk: () => answer(preview, 'OK'),
+        pageCancel: () => answer(preview, 'Cancel'),
+        leave: () => answer(preview, leave),
+        cancel: () => answer(preview, cancel),
+        barrierTap: () => preview.page.getByLabel('Dismiss', { exact: true }).last().click({ position: { x: 206, y: 80 }, timeout: 3_000 }),
+      };
       for (let index = 0; index < actionCount; index++) {
         const covered = seen.questions > 0 && seen.overlays > overlaysAtQuestion;
         let action: string;
@@ -97,37 +105,18 @@ test(`demo soak: ${actionCount} blind random taps, back actions and answers on t
         else if (covered) action = 'back';
         else action = random.pick([['tap', 6], ['back', 2]] as const);
         let what = `action ${index} (${action}; last actions ${trail.concat(`${index}:${action}`).slice(-12).join(' ')})`;
+        const dialogClick = dialogClicks[action];
         let clicked = true;
-        switch (action) {
-          case 'pageOk':
-            clicked = await clickUnlessCovered(preview, seen.overlays, () => answer(preview, 'OK'));
-            break;
-          case 'pageCancel':
-            clicked = await clickUnlessCovered(preview, seen.overlays, () => answer(preview, 'Cancel'));
-            break;
-          case 'leave':
-            clicked = await clickUnlessCovered(preview, seen.overlays, () => answer(preview, leave));
-            break;
-          case 'cancel':
-            clicked = await clickUnlessCovered(preview, seen.overlays, () => answer(preview, cancel));
-            break;
-          case 'barrierTap':
-            clicked = await clickUnlessCovered(preview, seen.overlays, () =>
-              preview.page.getByLabel('Dismiss', { exact: true }).last().click({ position: { x: 206, y: 80 }, timeout: 3_000 }),
-            );
-            break;
-          case 'back':
-            await preview.pressBack();
-            break;
-          default: {
-            const box = await preview.view('top').boundingBox();
-            assert.ok(box !== null, `${what}: the top web view is on screen`);
-            // Off the status and navigation bars, which a full-screen window lies under: a tap on the
-            // navigation bar is a back action of its own.
-            const top = statusBarHeight + 5;
-            const height = Math.floor(box.height) - top - navigationBarHeight - 5;
-            await preview.tap({ x: 5 + random.below(Math.floor(box.width) - 10), y: top + random.below(height) });
-          }
+        if (dialogClick !== undefined) clicked = await clickUnlessCovered(preview, seen.overlays, dialogClick);
+        else if (action === 'back') await preview.pressBack();
+        else {
+          const box = await preview.view('top').boundingBox();
+          assert.ok(box !== null, `${what}: the top web view is on screen`);
+          // Off the status and navigation bars, which a full-screen window lies under: a tap on the
+          // navigation bar is a back action of its own.
+          const top = statusBarHeight + 5;
+          const height = Math.floor(box.height) - top - navigationBarHeight - 5;
+          await preview.tap({ x: 5 + random.below(Math.floor(box.width) - 10), y: top + random.below(height) });
         }
         if (!clicked) what += ', not made: a window covered the dialog first';
         trail.push(`${index}:${action}${clicked ? '' : '(covered)'}`);
