@@ -23,6 +23,8 @@ interface Seen {
   readonly gameQuestion: boolean;
   /** A JavaScript dialog of a page (alert, confirm, prompt), answered with its OK or Cancel. */
   readonly pageDialog: boolean;
+  /** Whether it has a Cancel: an alert has OK alone. */
+  readonly pageDialogCancels: boolean;
   readonly created: number;
   readonly nones: number;
 }
@@ -40,6 +42,7 @@ async function look(preview: Preview): Promise<Seen> {
     questions: app + game,
     gameQuestion: titles.at(-1) === leaveGame,
     pageDialog: (await preview.page.getByRole('button', { name: 'OK', exact: true }).count()) > 0,
+    pageDialogCancels: (await preview.page.getByRole('button', { name: 'Cancel', exact: true }).count()) > 0,
     created: countOf(preview.lines, 'onCreateWindow'),
     nones: countOf(preview.lines, 'none!'),
   };
@@ -100,7 +103,7 @@ test(`demo soak: ${actionCount} blind random taps, back actions and answers on t
       for (let index = 0; index < actionCount; index++) {
         const covered = seen.questions > 0 && seen.overlays > overlaysAtQuestion;
         let action: string;
-        if (seen.pageDialog) action = random.pick([['pageOk', 1], ['pageCancel', 1]] as const);
+        if (seen.pageDialog) action = random.pick([['pageOk', 1], ['pageCancel', seen.pageDialogCancels ? 1 : 0]] as const);
         else if (seen.questions > 0 && !covered) action = random.pick([['leave', seen.gameQuestion ? 3 : 0], ['cancel', 1], ['barrierTap', 1], ['back', 1]] as const);
         else if (covered) action = 'back';
         else action = random.pick([['tap', 6], ['back', 2]] as const);
