@@ -89,8 +89,12 @@ test(`demo soak: ${actionCount} blind random taps, back actions and answers on t
     const startupStderr = preview.stderr;
     await withSeed('FAULTS_DEMO_SEED', async (random) => {
       let seen = await settled(preview);
-      /** Overlays when the top question opened: a window that opened since covers it (a page's timer may open one). */
-      let overlaysAtQuestion = seen.overlays;
+      /**
+       * The overlays there were when each open question was asked, the lowest first: a window that
+       * opened since covers it (a page's timer may open one), and it stays covered when a question
+       * above it closes.
+       */
+      const overlaysAtQuestions: number[] = [];
       const trail: string[] = [];
       /** The actions that click a dialog: the app's question, or a page's own. */
       const dialogClicks: Partial<Record<string, () => Promise<void>>> = {
@@ -101,7 +105,7 @@ test(`demo soak: ${actionCount} blind random taps, back actions and answers on t
         barrierTap: () => preview.page.getByLabel('Dismiss', { exact: true }).last().click({ position: { x: 206, y: 80 }, timeout: 3_000 }),
       };
       for (let index = 0; index < actionCount; index++) {
-        const covered = seen.questions > 0 && seen.overlays > overlaysAtQuestion;
+        const covered = overlaysAtQuestions.length > 0 && seen.overlays > (overlaysAtQuestions.at(-1) ?? 0);
         let action: string;
         if (seen.pageDialog) action = random.pick([['pageOk', 1], ['pageCancel', seen.pageDialogCancels ? 1 : 0]] as const);
         else if (seen.questions > 0 && !covered) action = random.pick([['leave', seen.gameQuestion ? 3 : 0], ['cancel', 1], ['barrierTap', 1], ['back', 1]] as const);
@@ -135,13 +139,14 @@ test(`demo soak: ${actionCount} blind random taps, back actions and answers on t
         // was on top when it came; either way none! comes exactly with a new question.
         const rose = action === 'back' && now.questions > seen.questions;
         const asked = opened > 0 ? rose : rose && (seen.questions === 0 || covered);
-        assert.equal(now.nones, seen.nones + (asked ? 1 : 0), `${what}: none! once for each question asked`);
+        assert.equal(now.nones, seen.nones + (asked ? 1 : 0), `${what}: none! once for each question asked (before: ${JSON.stringify(seen)}, after: ${JSON.stringify(now)})`);
         if (asked && opened === 0) assert.equal(now.gameQuestion, now.overlays > 0, `${what}: the question fits the page asked (the game's above a window)`);
         for (const line of preview.lines) assert.match(line, consoleLine, `${what}: a console line of the app`);
         assert.equal(preview.stderr, startupStderr, `${what}: the preview wrote nothing more on standard error`);
         assert.deepEqual(preview.pageErrors, [], `${what}: the shell page raised nothing`);
         assert.deepEqual(preview.shellConsoleErrors, [], `${what}: the shell had no error and no refused message`);
-        if (now.questions !== seen.questions) overlaysAtQuestion = now.overlays;
+        while (overlaysAtQuestions.length < now.questions) overlaysAtQuestions.push(now.overlays);
+        while (overlaysAtQuestions.length > now.questions) overlaysAtQuestions.pop();
         seen = now;
       }
       t.diagnostic(`seed ${random.seed}: ${seen.created} windows opened, ${countOf(preview.lines, 'none!')} questions asked, ${seen.overlays} overlays at the end`);
