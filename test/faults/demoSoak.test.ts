@@ -21,6 +21,11 @@ interface Seen {
   /** The app's questions on screen ("你確定要退出…"), and whether the top one is the game's. */
   readonly questions: number;
   readonly gameQuestion: boolean;
+  /**
+   * Whether the newest question takes a tap at its title, or a window that opened after it covers
+   * it (a page's timer may open one at any moment, also in the step that asked).
+   */
+  readonly questionOnTop: boolean;
   /** A JavaScript dialog of a page (alert, confirm, prompt), answered with its OK or Cancel. */
   readonly pageDialog: boolean;
   /** Whether it has a Cancel: an alert has OK alone. */
@@ -36,11 +41,20 @@ function countOf(lines: readonly string[], line: string): number {
 async function look(preview: Preview): Promise<Seen> {
   const app = await preview.text(leaveApp).count();
   const game = await preview.text(leaveGame).count();
-  const titles = await preview.page.getByText(/^你確定要退出(APP|遊戲)嗎？$/).allTextContents();
+  const title = preview.page.getByText(/^你確定要退出(APP|遊戲)嗎？$/);
+  const titles = await title.allTextContents();
+  const questionOnTop =
+    titles.length > 0 &&
+    (await title.last().evaluate((element) => {
+      const box = element.getBoundingClientRect();
+      const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+      return hit !== null && element.contains(hit);
+    }));
   return {
     overlays: await overlayCount(preview),
     questions: app + game,
     gameQuestion: titles.at(-1) === leaveGame,
+    questionOnTop,
     pageDialog: (await preview.page.getByRole('button', { name: 'OK', exact: true }).count()) > 0,
     pageDialogCancels: (await preview.page.getByRole('button', { name: 'Cancel', exact: true }).count()) > 0,
     created: countOf(preview.lines, 'onCreateWindow'),
@@ -89,12 +103,6 @@ test(`demo soak: ${actionCount} blind random taps, back actions and answers on t
     const startupStderr = preview.stderr;
     await withSeed('FAULTS_DEMO_SEED', async (random) => {
       let seen = await settled(preview);
-      /**
-       * The overlays there were when each open question was asked, the lowest first: a window that
-       * opened since covers it (a page's timer may open one), and it stays covered when a question
-       * above it closes.
-       */
-      const overlaysAtQuestions: number[] = [];
       const trail: string[] = [];
       /** The actions that click a dialog: the app's question, or a page's own. */
       const dialogClicks: Partial<Record<string, () => Promise<void>>> = {
@@ -105,7 +113,7 @@ test(`demo soak: ${actionCount} blind random taps, back actions and answers on t
         barrierTap: () => preview.page.getByLabel('Dismiss', { exact: true }).last().click({ position: { x: 206, y: 80 }, timeout: 3_000 }),
       };
       for (let index = 0; index < actionCount; index++) {
-        const covered = overlaysAtQuestions.length > 0 && seen.overlays > (overlaysAtQuestions.at(-1) ?? 0);
+        const covered = seen.questions > 0 && !seen.questionOnTop;
         let action: string;
         if (seen.pageDialog) action = random.pick([['pageOk', 1], ['pageCancel', seen.pageDialogCancels ? 1 : 0]] as const);
         else if (seen.questions > 0 && !covered) action = random.pick([['leave', seen.gameQuestion ? 3 : 0], ['cancel', 1], ['barrierTap', 1], ['back', 1]] as const);
@@ -145,8 +153,6 @@ test(`demo soak: ${actionCount} blind random taps, back actions and answers on t
         assert.equal(preview.stderr, startupStderr, `${what}: the preview wrote nothing more on standard error`);
         assert.deepEqual(preview.pageErrors, [], `${what}: the shell page raised nothing`);
         assert.deepEqual(preview.shellConsoleErrors, [], `${what}: the shell had no error and no refused message`);
-        while (overlaysAtQuestions.length < now.questions) overlaysAtQuestions.push(now.overlays);
-        while (overlaysAtQuestions.length > now.questions) overlaysAtQuestions.pop();
         seen = now;
       }
       t.diagnostic(`seed ${random.seed}: ${seen.created} windows opened, ${countOf(preview.lines, 'none!')} questions asked, ${seen.overlays} overlays at the end`);
