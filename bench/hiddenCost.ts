@@ -2,9 +2,9 @@ import type { ShellBrowser } from './lib/shellBrowser';
 import { type Benchmark, ratio } from './lib/benchmark';
 import { PreviewRun } from './lib/previewRun';
 import { cpuSeconds, cpuUsed } from './lib/processes';
-import { canvasCentre, openShellBrowser } from './lib/shellBrowser';
+import { openShellBrowser, showShellWithPopup } from './lib/shellBrowser';
 import { benchSite, type BenchPage } from './lib/sites';
-import { sleep, within } from './lib/time';
+import { sleep } from './lib/time';
 
 const runs = 3;
 const settleMs = 1500;
@@ -14,11 +14,7 @@ const windowMs = 5000;
 async function cpuWithPopup(shell: ShellBrowser, main: BenchPage): Promise<number> {
   const preview = PreviewRun.spawn(benchSite(main));
   try {
-    await shell.page.goto(await preview.shellAddress());
-    await shell.page.evaluate(() => window.__bench.firstPaint());
-    const centre = await canvasCentre(shell.page, 0);
-    await shell.page.mouse.click(centre.x, centre.y);
-    await within(shell.page.waitForFunction(() => window.__bench.counts.length >= 2), 10_000, 'the pop-up to paint');
+    await showShellWithPopup(shell.page, await preview.shellAddress());
     await sleep(settleMs);
     const before = cpuSeconds(preview.processes());
     const started = performance.now();

@@ -2,7 +2,7 @@ import { type Benchmark, ratio } from './lib/benchmark';
 import { PlainChromium, screen } from './lib/plainChromium';
 import { PreviewRun } from './lib/previewRun';
 import { pssMiB, processTree, rssMiB } from './lib/processes';
-import { canvasCentre, openShellBrowser } from './lib/shellBrowser';
+import { openShellBrowser, showShellWithPopup } from './lib/shellBrowser';
 import { benchSite, serveSite, startUrl } from './lib/sites';
 import { sleep, within } from './lib/time';
 
@@ -29,11 +29,7 @@ export const memory: Benchmark = {
       for (let i = 0; i < runs; i++) {
         const preview = PreviewRun.spawn(folder);
         try {
-          await shell.page.goto(await preview.shellAddress());
-          await shell.page.evaluate(() => window.__bench.firstPaint());
-          const centre = await canvasCentre(shell.page, 0);
-          await shell.page.mouse.click(centre.x, centre.y);
-          await within(shell.page.waitForFunction(() => window.__bench.counts.length >= 2), 10_000, 'the pop-up to paint');
+          await showShellWithPopup(shell.page, await preview.shellAddress());
           await sleep(settleMs);
           const pids = preview.processes();
           measured.push(pssMiB(pids));

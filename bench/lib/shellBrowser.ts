@@ -1,5 +1,6 @@
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { chromiumBinary, screen } from './plainChromium';
+import { within } from './time';
 
 /**
  * The browser that shows the shell, as the preview's window would (its size and scale), with an
@@ -98,4 +99,12 @@ export async function canvasCentre(page: Page, index: number): Promise<{ x: numb
   const box = await page.locator('canvas').nth(index).boundingBox();
   if (box === null) throw new Error(`canvas ${index} has no box`);
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/** Loads the shell, taps the main web view's centre (an opener page) and waits for the pop-up's first painted frame. */
+export async function showShellWithPopup(page: Page, address: string): Promise<void> {
+  await showShell(page, address);
+  const centre = await canvasCentre(page, 0);
+  await page.mouse.click(centre.x, centre.y);
+  await within(page.waitForFunction(() => window.__bench.counts.length >= 2), 10_000, 'the pop-up to paint');
 }

@@ -8,6 +8,7 @@ import WebSocket from 'ws';
 import { maxMessageBytes } from '../../src/webview/preview/protocol';
 import { repoRoot, withPreview, type Preview } from '../e2e/support/preview';
 import { faultSite, mainBoard, mainRows, rowPoint, leaveTopWindow, waitForBoard, waitForOverlays, windowBoard, windowRows } from './support/board';
+import { upgradeStatus } from '../preview-engine/harness';
 import { CliRun, leftBehind } from './support/cli';
 
 // Bad input from outside: strangers at the engine's socket, bad messages on the shell's own
@@ -142,22 +143,6 @@ test('bad input: malformed, oversized and untimely messages on the shell\'s own 
     assert.equal(preview.stderr, startupStderr, 'the preview wrote nothing more on standard error');
   }),
 );
-
-function upgradeStatus(url: string, origin: string | undefined, host: string | undefined): Promise<number> {
-  return new Promise((resolve) => {
-    const headers: Record<string, string> = host === undefined ? {} : { host };
-    const socket = new WebSocket(url, { ...(origin === undefined ? {} : { origin }), headers });
-    socket.once('open', () => {
-      socket.close();
-      resolve(101);
-    });
-    socket.once('unexpected-response', (_request, response) => {
-      resolve(response.statusCode ?? 0);
-      socket.terminate();
-    });
-    socket.once('error', () => resolve(0));
-  });
-}
 
 test('bad input: a site folder that cannot answer /app is refused in one line before anything starts', { timeout: 60_000 }, async () => {
   const root = mkdtempSync(join(tmpdir(), 'faults-site-'));

@@ -229,3 +229,20 @@ export class ShellClient {
     this.socket.close();
   }
 }
+
+/** The HTTP status a WebSocket upgrade gets (101 when it opens; 0 when the connection fails). */
+export function upgradeStatus(url: string, origin?: string, host?: string): Promise<number> {
+  return new Promise((resolve) => {
+    const headers: Record<string, string> = host === undefined ? {} : { host };
+    const socket = new WebSocket(url, { ...(origin === undefined ? {} : { origin }), headers });
+    socket.once('open', () => {
+      socket.close();
+      resolve(101);
+    });
+    socket.once('unexpected-response', (_request, response) => {
+      resolve(response.statusCode ?? 0);
+      socket.terminate();
+    });
+    socket.once('error', () => resolve(0));
+  });
+}

@@ -5,9 +5,8 @@ import { request as httpsRequest } from 'node:https';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import WebSocket from 'ws';
 import { maxMessageBytes } from '../../src/webview/preview/protocol';
-import { cookieName, fixtureSite, mainSettings, mainUrl, startHarness, siteHost, type Harness } from './harness';
+import { cookieName, fixtureSite, mainSettings, mainUrl, startHarness, siteHost, upgradeStatus, type Harness } from './harness';
 
 // What the servers and the engine refuse: no secret, wrong paths, bad or untimely messages.
 
@@ -149,18 +148,3 @@ describe('refusals', { timeout: 90_000 }, () => {
     assert.deepEqual(harness.logs, ['still fine']);
   });
 });
-
-function upgradeStatus(url: string, origin?: string): Promise<number> {
-  return new Promise((resolve) => {
-    const socket = new WebSocket(url, origin === undefined ? {} : { origin });
-    socket.once('open', () => {
-      socket.close();
-      resolve(101);
-    });
-    socket.once('unexpected-response', (_request, response) => {
-      resolve(response.statusCode ?? 0);
-      socket.terminate();
-    });
-    socket.once('error', () => resolve(0));
-  });
-}
