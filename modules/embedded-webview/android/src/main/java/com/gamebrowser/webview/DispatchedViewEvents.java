@@ -1,0 +1,46 @@
+package com.gamebrowser.webview;
+
+import android.view.View;
+import com.facebook.react.bridge.ReactContext;
+import com.facebook.react.bridge.WritableMap;
+import com.facebook.react.uimanager.UIManagerHelper;
+import com.facebook.react.uimanager.events.EventDispatcher;
+import java.util.function.UnaryOperator;
+import javax.annotation.Nullable;
+
+/** A view's events, sent through React Native's event dispatcher to the view's JavaScript handlers. */
+final class DispatchedViewEvents implements ViewEvents {
+  private final ReactContext context;
+  private final View view;
+
+  DispatchedViewEvents(ReactContext context, View view) {
+    this.context = context;
+    this.view = view;
+  }
+
+  @Override
+  public void created() {
+    dispatch(WebViewEvent.CREATED, UnaryOperator.identity());
+  }
+
+  @Override
+  public void loadStart(@Nullable String url) {
+    dispatch(WebViewEvent.LOAD_START, payload -> EventPayloads.load(payload, url));
+  }
+
+  @Override
+  public void loadStop(@Nullable String url) {
+    dispatch(WebViewEvent.LOAD_STOP, payload -> EventPayloads.load(payload, url));
+  }
+
+  @Override
+  public void createWindow(int windowId, boolean userGesture) {
+    dispatch(WebViewEvent.CREATE_WINDOW, payload -> EventPayloads.createWindow(payload, windowId, userGesture));
+  }
+
+  private void dispatch(String name, UnaryOperator<WritableMap> body) {
+    EventDispatcher dispatcher = UIManagerHelper.getEventDispatcher(context);
+    if (dispatcher == null) return;
+    dispatcher.dispatchEvent(new WebViewEvent(UIManagerHelper.getSurfaceId(view), view.getId(), name, body));
+  }
+}

@@ -1,0 +1,34 @@
+package com.gamebrowser.webview;
+
+import javax.annotation.Nullable;
+
+/**
+ * The engine view a host shows, as its controller sees it: nothing before the view is made or after
+ * it has ended, when queries answer no and commands do nothing.
+ */
+final class EngineHandle {
+  @Nullable private Engine engine;
+  private boolean ended;
+
+  /** Shows this engine from now on; an ended handle takes none. */
+  void show(Engine shown) {
+    if (!ended) engine = shown;
+  }
+
+  void end() {
+    ended = true;
+    engine = null;
+  }
+
+  boolean hasEngine() {
+    return engine != null;
+  }
+
+  boolean canGoBack() {
+    return engine != null && engine.canGoBack();
+  }
+
+  void goBack() {
+    if (engine != null) engine.goBack();
+  }
+}

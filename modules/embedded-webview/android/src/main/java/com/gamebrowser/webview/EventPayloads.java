@@ -1,0 +1,22 @@
+package com.gamebrowser.webview;
+
+import com.facebook.react.bridge.WritableMap;
+import javax.annotation.Nullable;
+
+/** The bodies of the events the view sends to JavaScript, as its TypeScript spec declares them. */
+final class EventPayloads {
+  private EventPayloads() {}
+
+  /** The engine may give no address; the spec's strings cannot be null, so a flag says so. */
+  static WritableMap load(WritableMap payload, @Nullable String url) {
+    payload.putString("url", url == null ? "" : url);
+    payload.putBoolean("hasUrl", url != null);
+    return payload;
+  }
+
+  static WritableMap createWindow(WritableMap payload, int windowId, boolean userGesture) {
+    payload.putInt("windowId", windowId);
+    payload.putBoolean("userGesture", userGesture);
+    return payload;
+  }
+}

@@ -1,0 +1,25 @@
+package com.gamebrowser.webview;
+
+import java.util.function.Consumer;
+import javax.annotation.Nullable;
+
+/** The can-go-back query of a view named by its React tag. */
+final class HistoryQuery {
+  /** Finds a live view by its tag; null when there is none (never made, or gone). */
+  interface ViewLookup {
+    @Nullable
+    EngineHandle find(int viewTag);
+  }
+
+  private final ViewLookup views;
+
+  HistoryQuery(ViewLookup views) {
+    this.views = views;
+  }
+
+  /** Answers once; a view that is gone answers no. */
+  void canGoBack(int viewTag, Consumer<Boolean> answer) {
+    EngineHandle view = views.find(viewTag);
+    answer.accept(view != null && view.canGoBack());
+  }
+}
