@@ -1,53 +1,68 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { WebView } from 'react-native-webview';
-import type { WebViewNavigation, WebViewOpenWindowEvent } from 'react-native-webview/lib/WebViewTypes';
+import type { NativeSyntheticEvent } from 'react-native';
+import { EmbeddedWebViewCommands, EmbeddedWebViewModule, EmbeddedWebViewNative } from 'embedded-webview';
+import type { CreatedEvent, CreateWindowEvent, LoadEvent } from 'embedded-webview';
 import { AndroidController } from './android/AndroidController';
-import { adoptWindow, dropWindow, holdWindow } from './android/pendingWindows';
-import { settingsProps } from './android/settingsProps';
 import type { EmbeddedWebViewDescription } from './contract';
 
-/** A blank page for a window id that names no pending window. */
-const noWindow = 'about:blank';
+type NativeView = React.ComponentRef<typeof EmbeddedWebViewNative>;
 
-/** The platform's web engine as a native view; only the first description given takes effect. */
+function loadUrl(event: NativeSyntheticEvent<LoadEvent>): string | null {
+  return event.nativeEvent.hasUrl ? event.nativeEvent.url : null;
+}
+
+/**
+ * The platform's web engine as a native view of our own. A view created with a window id shows the
+ * window the engine made for its opener; only the first description given takes effect.
+ */
 export function EmbeddedWebView(description: EmbeddedWebViewDescription): React.JSX.Element {
-  const [created] = useState(() => ({
-    description,
-    url: description.windowId === undefined ? description.initialUrl : adoptWindow(description.windowId) ?? noWindow,
-    props: settingsProps(description.settings),
-  }));
-  const view = useRef<WebView>(null);
-  const [controller] = useState(() => new AndroidController({ goBack: () => view.current?.goBack() }));
-  const { onCreated, onLoadStart, onLoadStop, onCreateWindow } = created.description;
+  const [created] = useState(() => ({ description, settings: JSON.stringify(description.settings) }));
+  const view = useRef<NativeView>(null);
+  const [controller] = useState(
+    () =>
+      new AndroidController({
+        canGoBack: (viewTag) => EmbeddedWebViewModule.canGoBack(viewTag),
+        goBack: () => {
+          if (view.current !== null) EmbeddedWebViewCommands.goBack(view.current);
+        },
+      }),
+  );
+  const { windowId, initialUrl, onCreated, onLoadStart, onLoadStop, onCreateWindow } = created.description;
 
-  useEffect(() => {
-    // The native view exists and takes commands once it is mounted.
-    onCreated?.(controller);
-    return () => controller.viewClosed();
-  }, [controller, onCreated]);
+  useEffect(
+    () => () => {
+      controller.viewClosed();
+      // A window whose view goes before adopting it is destroyed; an adopted one is not held any more.
+      if (windowId !== undefined) EmbeddedWebViewModule.releaseWindow(windowId);
+    },
+    [controller, windowId],
+  );
 
-  const openWindow = (event: WebViewOpenWindowEvent): void => {
+  const openWindow = (event: NativeSyntheticEvent<CreateWindowEvent>): void => {
     if (onCreateWindow === undefined) return;
-    const windowId = holdWindow(event.nativeEvent.targetUrl);
-    onCreateWindow(controller, { windowId }).then(
-      (yes) => {
-        if (!yes) dropWindow(windowId);
-      },
-      () => dropWindow(windowId),
-    );
+    const requested = event.nativeEvent.windowId;
+    const decline = (): void => EmbeddedWebViewModule.releaseWindow(requested);
+    onCreateWindow(controller, { windowId: requested }).then((yes) => {
+      if (!yes) decline();
+    }, decline);
   };
 
   return (
-    <WebView
+    <EmbeddedWebViewNative
       ref={view}
       style={styles.fill}
-      source={{ uri: created.url }}
-      {...created.props}
-      onNavigationStateChange={(state: WebViewNavigation) => controller.navigationStateChanged(state.canGoBack)}
-      onLoadStart={(event) => onLoadStart?.(controller, event.nativeEvent.url || null)}
-      onLoadEnd={(event) => onLoadStop?.(controller, event.nativeEvent.url || null)}
-      onOpenWindow={onCreateWindow === undefined ? undefined : openWindow}
+      initialUrl={initialUrl}
+      windowId={windowId ?? 0}
+      settings={created.settings}
+      handlesNewWindows={onCreateWindow !== undefined}
+      onCreated={(event: NativeSyntheticEvent<CreatedEvent>) => {
+        controller.viewCreated(event.nativeEvent.viewTag);
+        onCreated?.(controller);
+      }}
+      onLoadStart={(event) => onLoadStart?.(controller, loadUrl(event))}
+      onLoadStop={(event) => onLoadStop?.(controller, loadUrl(event))}
+      onCreateWindow={openWindow}
     />
   );
 }

@@ -1,28 +1,24 @@
 import { act, render } from '@testing-library/react-native';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import React from 'react';
-import type { WebViewNavigation, WebViewOpenWindowEvent } from 'react-native-webview/lib/WebViewTypes';
 import { mainPageSettings, popupSettings } from '../../src/browser/settings';
 import type { EmbeddedWebViewDescription, WebViewController } from '../../src/webview/contract';
 import { EmbeddedWebView } from '../../src/webview/EmbeddedWebView';
-import { webViewSettings } from '../../src/webview/settings';
-import { type NativeWebView, nativeWebViews } from './support/nativeWebViewDouble';
+import { nativeViews, releasedWindows, resetNativeSide, type NativeViewDouble } from './support/nativeComponentDouble';
 
-jest.mock('react-native-webview', () => require('./support/nativeWebViewDouble'));
+jest.mock('../../modules/embedded-webview/src/EmbeddedWebViewNativeComponent', () =>
+  require('./support/nativeComponentDouble').componentModule,
+);
+jest.mock('../../modules/embedded-webview/src/NativeEmbeddedWebViewModule', () => ({
+  __esModule: true,
+  default: require('./support/nativeComponentDouble').moduleDouble,
+}));
 
-beforeEach(() => {
-  nativeWebViews.length = 0;
-});
-
-function navigation(canGoBack: boolean): WebViewNavigation {
-  return { canGoBack, canGoForward: false, loading: false, url: 'https://example.test/', title: '', lockIdentifier: 0, navigationType: 'other' };
-}
-
-function openWindowEvent(targetUrl: string): WebViewOpenWindowEvent {
-  return { nativeEvent: { targetUrl } } as WebViewOpenWindowEvent;
-}
+beforeEach(resetNativeSide);
 
 interface Shown {
-  view: NativeWebView;
+  view: NativeViewDouble;
   controllers: WebViewController[];
   close: () => Promise<void>;
 }
@@ -30,17 +26,24 @@ interface Shown {
 async function show(description: EmbeddedWebViewDescription): Promise<Shown> {
   const controllers: WebViewController[] = [];
   const result = await render(<EmbeddedWebView {...description} onCreated={(controller) => controllers.push(controller)} />);
-  return { view: nativeWebViews[nativeWebViews.length - 1], controllers, close: result.unmount };
+  return { view: nativeViews[nativeViews.length - 1], controllers, close: result.unmount };
+}
+
+async function settle(): Promise<void> {
+  await act(async () => undefined);
 }
 
 describe('the Android web view', () => {
-  it('reports its creation once, and answers can-go-back from the last navigation report', async () => {
+  it('hands out its controller when the native view reports creation, and asks the view itself', async () => {
     const { view, controllers } = await show({ initialUrl: 'https://example.test/app', settings: popupSettings() });
-    expect(view.firstProps.source).toEqual({ uri: 'https://example.test/app' });
+    expect(view.firstProps.initialUrl).toBe('https://example.test/app');
+    expect(view.firstProps.windowId).toBe(0);
+    expect(controllers).toHaveLength(0);
+    await act(async () => view.reportCreated());
     expect(controllers).toHaveLength(1);
     const [controller] = controllers;
     await expect(controller.canGoBack()).resolves.toBe(false);
-    await act(async () => view.props.onNavigationStateChange?.(navigation(true)));
+    view.history = 1;
     await expect(controller.canGoBack()).resolves.toBe(true);
     controller.goBack();
     expect(view.goBackCalls).toBe(1);
@@ -52,24 +55,23 @@ describe('the Android web view', () => {
     const result = await render(
       <EmbeddedWebView initialUrl="https://example.test/a" settings={mainPageSettings()} onLoadStart={first} />,
     );
-    const [view] = nativeWebViews;
-    const firstProps = view.props;
+    const [view] = nativeViews;
     await result.rerender(
       <EmbeddedWebView initialUrl="https://example.test/b" settings={popupSettings()} onLoadStart={later} />,
     );
-    expect(nativeWebViews).toHaveLength(1);
-    expect(view.props.source).toEqual(firstProps.source);
-    expect(view.props.setSupportMultipleWindows).toBe(true);
-    await act(async () => view.props.onLoadStart?.({ nativeEvent: { url: 'https://example.test/a' } } as never));
+    expect(nativeViews).toHaveLength(1);
+    expect(view.props.initialUrl).toBe('https://example.test/a');
+    expect(view.props.settings).toBe(view.firstProps.settings);
+    await act(async () => view.reportLoad('start', 'https://example.test/a'));
     expect(first).toHaveBeenCalledTimes(1);
     expect(later).not.toHaveBeenCalled();
   });
 
   it('once closed, answers no and steps nowhere', async () => {
     const { view, controllers, close } = await show({ initialUrl: 'https://example.test/', settings: popupSettings() });
-    await act(async () => view.props.onNavigationStateChange?.(navigation(true)));
+    await act(async () => view.reportCreated());
+    view.history = 2;
     await close();
-    expect(view.mounted).toBe(false);
     const [controller] = controllers;
     await expect(controller.canGoBack()).resolves.toBe(false);
     controller.goBack();
@@ -85,18 +87,25 @@ describe('the Android web view', () => {
       onLoadStop: (_controller, url) => loads.push(['stop', url]),
     });
     await act(async () => {
-      view.props.onLoadStart?.({ nativeEvent: { url: 'https://example.test/x' } } as never);
-      view.props.onLoadEnd?.({ nativeEvent: { url: '' } } as never);
+      view.reportLoad('start', 'https://example.test/x');
+      view.reportLoad('stop', null);
     });
     expect(loads).toEqual([['start', 'https://example.test/x'], ['stop', null]]);
+  });
+
+  it('gives the native view the whole settings record, as the native tests read it', async () => {
+    const { view } = await show({ initialUrl: 'https://example.test/', settings: mainPageSettings() });
+    expect(JSON.parse(view.firstProps.settings)).toEqual(mainPageSettings());
+    const fixture = join(__dirname, '../../modules/embedded-webview/android/src/test/resources/mainPageSettings.json');
+    expect(JSON.parse(readFileSync(fixture, 'utf8'))).toEqual(mainPageSettings());
   });
 });
 
 describe('new windows on Android', () => {
   it.each([
-    ['adopted by the web view created with its id', true, 'https://example.test/game.html'],
-    ['dropped when the app declines it', false, 'about:blank'],
-  ])('are held under their window id and %s', async (_outcome, answer, shown) => {
+    ['kept for the view made with its id', true, []],
+    ['released when the app declines them', false, [7]],
+  ])('are %s', async (_outcome, answer, released) => {
     const requests: number[] = [];
     const { view: opener } = await show({
       initialUrl: 'https://example.test/',
@@ -106,57 +115,28 @@ describe('new windows on Android', () => {
         return answer;
       },
     });
-    await act(async () => opener.props.onOpenWindow?.(openWindowEvent('https://example.test/game.html')));
-    expect(requests).toHaveLength(1);
-    const { view: popup } = await show({ windowId: requests[0], settings: popupSettings() });
-    expect(popup.firstProps.source).toEqual({ uri: shown });
-    // A window is handed out once: a second view with the same id gets a blank page.
-    const { view: again } = await show({ windowId: requests[0], settings: popupSettings() });
-    expect(again.firstProps.source).toEqual({ uri: 'about:blank' });
+    expect(opener.firstProps.handlesNewWindows).toBe(true);
+    await act(async () => opener.requestWindow(7));
+    await settle();
+    expect(requests).toEqual([7]);
+    expect(releasedWindows).toEqual(released);
+  });
+
+  it('are released when the view made for one goes; the native side keeps an adopted one', async () => {
+    const { view, close } = await show({ windowId: 7, settings: popupSettings() });
+    expect(view.firstProps.windowId).toBe(7);
+    expect(view.firstProps.initialUrl).toBeUndefined();
+    expect(releasedWindows).toEqual([]);
+    await close();
+    expect(releasedWindows).toEqual([7]);
   });
 
   it('reach no handler from a web view without one', async () => {
     const { view } = await show({ windowId: 99, settings: popupSettings() });
-    expect(view.firstProps.onOpenWindow).toBeUndefined();
-    expect(view.firstProps.setSupportMultipleWindows).toBe(false);
-    expect(view.firstProps.javaScriptCanOpenWindowsAutomatically).toBe(false);
-  });
-});
-
-describe('settings on Android', () => {
-  it('reach the engine as props, numbers always given, unset values left to the engine', async () => {
-    const { view } = await show({ initialUrl: 'https://example.test/', settings: mainPageSettings() });
-    expect(view.firstProps).toMatchObject({
-      javaScriptEnabled: true,
-      javaScriptCanOpenWindowsAutomatically: true,
-      setSupportMultipleWindows: true,
-      textZoom: 100,
-      cacheEnabled: true,
-      cacheMode: 'LOAD_DEFAULT',
-      domStorageEnabled: true,
-      overScrollMode: 'content',
-      setBuiltInZoomControls: true,
-      setDisplayZoomControls: false,
-      scalesPageToFit: true,
-      mediaPlaybackRequiresUserAction: true,
-      thirdPartyCookiesEnabled: true,
-      geolocationEnabled: true,
-      allowFileAccess: true,
-      allowFileAccessFromFileURLs: false,
-      allowUniversalAccessFromFileURLs: false,
-      saveFormDataDisabled: false,
-      forceDarkOn: false,
-      incognito: false,
+    expect(view.firstProps.handlesNewWindows).toBe(false);
+    expect(JSON.parse(view.firstProps.settings)).toMatchObject({
+      common: { scriptsMayOpenWindowsWithoutGesture: false },
+      android: { supportMultipleWindows: false },
     });
-    for (const unset of ['userAgent', 'applicationNameForUserAgent', 'mixedContentMode'] as const) {
-      expect(view.firstProps[unset]).toBeUndefined();
-    }
-  });
-
-  it('give a user agent and a mixed-content mode when they are set', async () => {
-    const settings = webViewSettings({ common: { userAgent: 'Game/1' }, android: { mixedContentMode: 'compatibility' } });
-    const { view } = await show({ initialUrl: 'https://example.test/', settings });
-    expect(view.firstProps.userAgent).toBe('Game/1');
-    expect(view.firstProps.mixedContentMode).toBe('compatibility');
   });
 });

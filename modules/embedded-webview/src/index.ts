@@ -1,3 +1,6 @@
-export { default as EmbeddedWebViewNative, Commands as EmbeddedWebViewCommands } from './EmbeddedWebViewNativeComponent';
-export type { CreateWindowEvent, LoadEvent, NativeProps as EmbeddedWebViewNativeProps } from './EmbeddedWebViewNativeComponent';
-export { default as EmbeddedWebViewModule } from './NativeEmbeddedWebViewModule';
+import EmbeddedWebViewNative, { Commands } from './EmbeddedWebViewNativeComponent';
+import EmbeddedWebViewModule from './NativeEmbeddedWebViewModule';
+
+export type { CreatedEvent, CreateWindowEvent, LoadEvent, NativeProps as EmbeddedWebViewNativeProps } from './EmbeddedWebViewNativeComponent';
+export { EmbeddedWebViewModule, EmbeddedWebViewNative };
+export const EmbeddedWebViewCommands = Commands;

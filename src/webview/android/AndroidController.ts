@@ -1,24 +1,25 @@
 import type { WebViewController } from '../contract';
 
-/** What the controller needs of the native view. */
-export interface GoBackTarget {
+/** What the controller needs of the native side. */
+export interface NativeViewAccess {
+  canGoBack(viewTag: number): Promise<boolean>;
   goBack(): void;
 }
 
 /**
- * The Android web view has no can-go-back query: the answer is the one its last navigation-state
- * report gave. Once the view is gone the controller answers no and steps nowhere.
+ * The controller of one native web view: can-go-back asks the engine view itself, by the tag the
+ * view reported when it was created. Once the view is gone the controller answers no and steps nowhere.
  */
 export class AndroidController implements WebViewController {
-  private lastCanGoBack = false;
-  private view: GoBackTarget | null;
+  private viewTag: number | null = null;
+  private view: NativeViewAccess | null;
 
-  constructor(view: GoBackTarget) {
+  constructor(view: NativeViewAccess) {
     this.view = view;
   }
 
-  navigationStateChanged(canGoBack: boolean): void {
-    this.lastCanGoBack = canGoBack;
+  viewCreated(viewTag: number): void {
+    this.viewTag = viewTag;
   }
 
   viewClosed(): void {
@@ -26,10 +27,11 @@ export class AndroidController implements WebViewController {
   }
 
   canGoBack(): Promise<boolean> {
-    return Promise.resolve(this.view !== null && this.lastCanGoBack);
+    if (this.view === null || this.viewTag === null) return Promise.resolve(false);
+    return this.view.canGoBack(this.viewTag);
   }
 
   goBack(): void {
-    this.view?.goBack();
+    if (this.viewTag !== null) this.view?.goBack();
   }
 }
