@@ -20,7 +20,7 @@ final class DispatchedViewEvents implements ViewEvents {
 
   @Override
   public void created() {
-    dispatch(WebViewEvent.CREATED, UnaryOperator.identity());
+    dispatch(WebViewEvent.CREATED, payload -> EventPayloads.created(payload, view.getId()));
   }
 
   @Override

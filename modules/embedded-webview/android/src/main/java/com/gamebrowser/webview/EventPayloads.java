@@ -7,6 +7,11 @@ import javax.annotation.Nullable;
 final class EventPayloads {
   private EventPayloads() {}
 
+  static WritableMap created(WritableMap payload, int viewTag) {
+    payload.putInt("viewTag", viewTag);
+    return payload;
+  }
+
   /** The engine may give no address; the spec's strings cannot be null, so a flag says so. */
   static WritableMap load(WritableMap payload, @Nullable String url) {
     payload.putString("url", url == null ? "" : url);
