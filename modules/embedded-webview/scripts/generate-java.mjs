@@ -1,4 +1,4 @@
-// Writes the Java interfaces that React Native's codegen makes from this library's TypeScript specs, as
+// Writes the Java interfaces that React Native's codegen makes from this library's TypeScript declarations, as
 // the app's Gradle build does, so that the JVM build compiles the view manager against the same code.
 import { mkdirSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -13,7 +13,7 @@ const library = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const { codegenConfig } = require(join(library, 'package.json'));
 const output = resolve(process.argv[2] ?? join(library, 'android/build/generated/codegen'));
 
-const specs = ['EmbeddedWebViewNativeComponent.ts', 'NativeEmbeddedWebViewModule.ts'].map((file) =>
+const declarations = ['EmbeddedWebViewNativeComponent.ts', 'NativeEmbeddedWebViewModule.ts'].map((file) =>
   join(library, codegenConfig.jsSrcsDir, file),
 );
 rmSync(output, { recursive: true, force: true });
@@ -21,7 +21,7 @@ mkdirSync(output, { recursive: true });
 const generated = codegen.generate(
   {
     libraryName: codegenConfig.name,
-    schema: combineSchemasInFileList(specs, 'android', null, codegenConfig.name),
+    schema: combineSchemasInFileList(declarations, 'android', null, codegenConfig.name),
     outputDirectory: output,
     packageName: codegenConfig.android.javaPackageName,
     assumeNonnull: false,

@@ -9,7 +9,7 @@ import type {
 } from '../../../modules/embedded-webview/src/EmbeddedWebViewNativeComponent';
 
 /**
- * The native side of the embedded web view, as the codegen spec declares it: the component with the
+ * The native side of the embedded web view, as its codegen declarations type it: the component with the
  * props it was given, its goBack command, and the module's queries, answered from `history`.
  */
 export class NativeViewDouble {
@@ -80,7 +80,7 @@ const commands = {
   },
 };
 
-/** The spec module's exports, as the test mocks it with. */
+/** The component module's exports, as the test mocks it with. */
 export const componentModule = { __esModule: true, default: NativeComponent, Commands: commands };
 
 /** The module; a tag that names no mounted view answers no, as the native module does. */

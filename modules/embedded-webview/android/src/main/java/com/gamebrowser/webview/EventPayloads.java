@@ -3,7 +3,7 @@ package com.gamebrowser.webview;
 import com.facebook.react.bridge.WritableMap;
 import javax.annotation.Nullable;
 
-/** The bodies of the events the view sends to JavaScript, as its TypeScript spec declares them. */
+/** The bodies of the events the view sends to JavaScript, as its TypeScript codegen declarations type them. */
 final class EventPayloads {
   private EventPayloads() {}
 
@@ -12,7 +12,7 @@ final class EventPayloads {
     return payload;
   }
 
-  /** The engine may give no address; the spec's strings cannot be null, so a flag says so. */
+  /** The engine may give no address; the codegen's strings cannot be null, so a flag says so. */
   static WritableMap load(WritableMap payload, @Nullable String url) {
     payload.putString("url", url == null ? "" : url);
     payload.putBoolean("hasUrl", url != null);

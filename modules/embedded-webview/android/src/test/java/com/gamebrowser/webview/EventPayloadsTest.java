@@ -8,7 +8,7 @@ import com.facebook.react.bridge.JavaOnlyMap;
 import com.facebook.react.bridge.WritableMap;
 import org.junit.Test;
 
-/** The bodies must match the event types of the TypeScript spec, field by field. */
+/** The bodies must match the event types declared in TypeScript for codegen, field by field. */
 public class EventPayloadsTest {
   @Test
   public void aLoadCarriesItsAddress() {
