@@ -1,14 +1,17 @@
 package com.gamebrowser.webview;
 
-import java.util.ArrayList;
 import java.util.List;
+import java.util.concurrent.CopyOnWriteArrayList;
 import java.util.regex.Pattern;
 import javax.annotation.Nullable;
 
-/** Which requests the view answers itself with an empty response instead of letting them load. */
+/**
+ * Which requests the view answers itself with an empty response instead of letting them load. Set on
+ * the UI thread when the view is made, read on the engine's own thread for each request.
+ */
 final class RequestPolicy {
-  private final List<Pattern> blocked = new ArrayList<>();
-  @Nullable private Pattern cancelledSubFrames;
+  private final List<Pattern> blocked = new CopyOnWriteArrayList<>();
+  @Nullable private volatile Pattern cancelledSubFrames;
 
   void block(String pattern) {
     blocked.add(Pattern.compile(pattern));
@@ -22,7 +25,8 @@ final class RequestPolicy {
     for (Pattern pattern : blocked) {
       if (pattern.matcher(url).find()) return true;
     }
-    return !mainFrame && cancelledSubFrames != null && cancelledSubFrames.matcher(url).find();
+    Pattern cancelled = cancelledSubFrames;
+    return !mainFrame && cancelled != null && cancelled.matcher(url).find();
   }
 
   boolean refusesNothing() {

@@ -77,17 +77,13 @@ final class WebViewHost extends FrameLayout implements HostChromeClient.Host {
   /** Makes the engine view from the first props; later props change nothing in a live view. */
   void createOnce() {
     if (engine != null || ended) return;
-    if (windowId != 0) {
-      HeldEngineWindow held = windows.adopt(windowId);
-      if (held != null) {
-        show(held.view, held.reports);
-      } else {
-        show(newEngineView(), LoadRelay.connectedTo(pageReports)).loadUrl(BLANK);
-      }
-    } else {
-      show(newEngineView(), LoadRelay.connectedTo(pageReports)).loadUrl(initialUrl == null ? BLANK : initialUrl);
-    }
+    HeldEngineWindow held = windowId == 0 ? null : windows.adopt(windowId);
+    LoadRelay reports = held == null ? new LoadRelay() : held.reports;
+    WebView view = show(held == null ? newEngineView() : held.view, reports);
+    if (held == null) view.loadUrl(windowId != 0 || initialUrl == null ? BLANK : initialUrl);
+    // Created first, then the loads: those of an adopted window, made while it was held, come in order.
     events.created();
+    reports.connect(pageReports);
   }
 
   /** The view has left React Native: its engine view and the windows it holds end with it. */
@@ -179,7 +175,6 @@ final class WebViewHost extends FrameLayout implements HostChromeClient.Host {
     addView(view, 0, new LayoutParams(ViewGroup.LayoutParams.MATCH_PARENT, ViewGroup.LayoutParams.MATCH_PARENT));
     engine = view;
     handle.show(new FrameworkEngine(view));
-    reports.connect(pageReports);
     return view;
   }
 
