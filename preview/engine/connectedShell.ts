@@ -79,7 +79,10 @@ export class ConnectedShell {
     insertText: (message) => this.command(message, (target) => target.input.insertText(message.text)),
     composition: (message) =>
       this.command(message, (target) => target.input.composition(message.text, message.selectionStart, message.selectionEnd)),
-    goBack: (message) => this.command(message, (target) => void target.goBack().catch(dropFailure('going back'))),
+    goBack: (message) =>
+      this.command(message, (target) => {
+        target.goBack().catch(dropFailure('going back'));
+      }),
     dialogAnswer: (message) =>
       this.command(message, (target, view) => {
         if (!target.answerDialog(message.accept, message.promptText)) throw new Invalid(`dialogAnswer: view ${view.id} shows no dialog`);

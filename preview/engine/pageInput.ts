@@ -21,7 +21,8 @@ export class PageInput {
   }
 
   key(phase: 'down' | 'up', key: string, code: string, keyCode: number, text: string, modifiers: KeyModifiers): void {
-    const bits = (modifiers.alt ? 1 : 0) | (modifiers.ctrl ? 2 : 0) | (modifiers.meta ? 4 : 0) | (modifiers.shift ? 8 : 0);
+    // The protocol's modifier bits: Alt 1, Ctrl 2, Meta 4, Shift 8.
+    const bits = (modifiers.alt ? 1 : 0) + (modifiers.ctrl ? 2 : 0) + (modifiers.meta ? 4 : 0) + (modifiers.shift ? 8 : 0);
     const type = phase === 'up' ? 'keyUp' : text === '' ? 'rawKeyDown' : 'keyDown';
     const typed = phase === 'down' ? { text, unmodifiedText: text } : {};
     this.session.post('Input.dispatchKeyEvent', {

@@ -12,7 +12,7 @@ export interface NativeWebView {
 
 export const nativeWebViews: NativeWebView[] = [];
 
-export const WebView = forwardRef<{ goBack(): void }, WebViewProps>(function WebView(props, ref) {
+export const WebView = forwardRef<{ goBack(): void }, WebViewProps>(function NativeWebViewDouble(props, ref) {
   const [view] = useState<NativeWebView>(() => {
     const created = { props, firstProps: props, goBackCalls: 0, mounted: true };
     nativeWebViews.push(created);
