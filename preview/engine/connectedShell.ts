@@ -5,6 +5,7 @@ import { dropFailure } from './debug';
 import type { EngineHooks } from './hooks';
 import { unsupportedSettings } from './pageSettings';
 import { fallbackGeometry, type Geometry, type PageTarget } from './pageTarget';
+import { PendingWindows } from './pendingWindows';
 import { parseShellMessage } from './shellMessage';
 import { View, type ShellChannel } from './view';
 
@@ -20,12 +21,6 @@ type MessageType = ShellMessage['type'];
 type MessageOf<K extends MessageType> = Extract<ShellMessage, { type: K }>;
 type Handlers = { readonly [K in MessageType]: (message: MessageOf<K>) => void };
 
-/** A new window announced to the shell, held until a view adopts it or the shell declines it. */
-interface PendingWindow {
-  readonly target: PageTarget;
-  answered: boolean;
-}
-
 /** Frames larger than this many device pixels a side are refused. */
 const maxDevicePixels = 8192;
 
@@ -37,15 +32,14 @@ export class ConnectedShell {
   private readonly views = new Map<number, View>();
   /** Ids of views that ended: late messages for them change nothing and are not refused. Only the ids stay. */
   private readonly endedViews = new Set<number>();
-  private readonly pendingWindows = new Map<number, PendingWindow>();
-  private nextWindowId = 1;
+  private readonly pendingWindows = new PendingWindows();
   private geolocationGranted = false;
   private ended = false;
 
   /** One handler for each message type. */
   private readonly handlers: Handlers = {
     create: (message) => this.create(message),
-    answerNewWindow: (message) => this.answerNewWindow(message),
+    answerNewWindow: ({ windowId, accept }) => this.pendingWindows.answer(windowId, accept),
     canGoBack: (message) => this.canGoBack(message),
     log: ({ line }) => this.hooks.log(line),
     exit: () => this.hooks.exit(),
@@ -125,17 +119,16 @@ export class ConnectedShell {
       view.ended = true;
       view.target?.close();
     }
-    for (const pending of this.pendingWindows.values()) pending.target.refuse();
+    this.pendingWindows.refuseAll();
     this.views.clear();
     this.endedViews.clear();
-    this.pendingWindows.clear();
   }
 
   /** Its views, its pending windows, and the page targets these refer to (counted once each). */
   holdings(): { readonly views: number; readonly pendingWindows: number; readonly targets: number } {
     const targets = new Set<PageTarget>();
     for (const view of this.views.values()) if (view.target !== null) targets.add(view.target);
-    for (const pending of this.pendingWindows.values()) targets.add(pending.target);
+    for (const target of this.pendingWindows.targets()) targets.add(target);
     return { views: this.views.size, pendingWindows: this.pendingWindows.size, targets: targets.size };
   }
 
@@ -149,13 +142,12 @@ export class ConnectedShell {
     }
     // Until a view adopts it, the window runs with its opener's settings; its document requests wait.
     target.start(openerView.settings, openerView.geometry, true).catch(() => target.close());
-    const windowId = this.nextWindowId++;
-    this.pendingWindows.set(windowId, { target, answered: false });
+    const windowId = this.pendingWindows.add(target);
     this.channel.send({ type: 'newWindow', view: openerView.id, windowId });
   }
 
   targetGone(target: PageTarget): void {
-    for (const [windowId, pending] of this.pendingWindows) if (pending.target === target) this.pendingWindows.delete(windowId);
+    this.pendingWindows.forget(target);
     const view = this.viewShowing(target);
     if (view !== undefined) this.end(view);
     this.updateGeolocation();
@@ -174,18 +166,13 @@ export class ConnectedShell {
     if (this.views.has(message.view)) throw new Invalid(`create: view ${message.view} exists already`);
     const geometry = checkedGeometry(message);
     const { url, windowId } = message;
-    const pending = windowId === undefined ? undefined : this.pendingWindows.get(windowId);
-    if (windowId !== undefined && pending === undefined) throw new Invalid(`create: no pending window ${windowId}`);
+    const adopted = windowId === undefined ? undefined : this.pendingWindows.take(windowId);
     const view = new View(message.view, message.settings, message.handlesNewWindows, geometry, true, this.channel);
     this.endedViews.delete(message.view);
     this.views.set(message.view, view);
     this.reportUnsupported(message);
-    if (windowId !== undefined && pending !== undefined) {
-      this.pendingWindows.delete(windowId);
-      this.adopt(view, pending.target);
-    } else if (url !== undefined) {
-      this.load(view, url);
-    }
+    if (adopted !== undefined) this.adopt(view, adopted);
+    else if (url !== undefined) this.load(view, url);
   }
 
   /** The pending window becomes the view: its settings and size, then its held requests go on. */
@@ -214,15 +201,6 @@ export class ConnectedShell {
         this.refuse(`create: view ${view.id} failed: ${error instanceof Error ? error.message : String(error)}`);
       },
     );
-  }
-
-  private answerNewWindow(message: MessageOf<'answerNewWindow'>): void {
-    const pending = this.pendingWindows.get(message.windowId);
-    if (pending === undefined || pending.answered) throw new Invalid(`answerNewWindow: no unanswered window ${message.windowId}`);
-    pending.answered = true;
-    if (message.accept) return;
-    this.pendingWindows.delete(message.windowId);
-    pending.target.refuse();
   }
 
   private canGoBack(message: MessageOf<'canGoBack'>): void {
