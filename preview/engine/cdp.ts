@@ -88,7 +88,10 @@ export class CdpConnection implements CdpTarget {
     return new CdpSession(this, sessionId);
   }
 
-  /** Sessions with a handler ('' for the browser target's), and commands still waiting for their answer: for leak checks. */
+  /**
+   * Sessions with a handler (the browser target's among them: the connection itself listens there for
+   * detached sessions), and commands still waiting for their answer: for leak checks.
+   */
   get holdings(): { readonly listeners: number; readonly pending: number } {
     return { listeners: this.handlers.size, pending: this.pending.size };
   }
