@@ -48,19 +48,17 @@ export const tapLatency: Benchmark = {
 
         // Directly: the same touch on the engine's page, until its next frame reaches the engine.
         const frame = new Promise<number>((resolve) => {
-          const stop = preview.tap((sessionId, method) => {
-            if (sessionId === session && method === 'Page.screencastFrame') {
-              stop();
-              resolve(wallMs());
-            }
+          const stop = session.on('Page.screencastFrame', () => {
+            stop();
+            resolve(wallMs());
           });
         });
         const x = screen.width / 2;
         const y = screen.height / 2;
         const sent = wallMs();
-        void preview.cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ id: 1, x, y, radiusX: 1, radiusY: 1, force: 1 }] }, session);
+        void session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ id: 1, x, y, radiusX: 1, radiusY: 1, force: 1 }] });
         direct.push((await within(frame, 5000, 'the engine frame of the tap')) - sent);
-        await preview.cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] }, session);
+        await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
         taps += 1;
         await sleep(pauseMs());
       }

@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import type { CdpConnection, CdpParams, EventListener } from '../../preview/engine/cdp';
+import type { CdpConnection, CdpSession } from '../../preview/engine/cdp';
 import { Engine } from '../../preview/engine/engine';
 import { launchEngineBrowser } from '../../preview/engine/engineBrowser';
 import { makeSiteCertificate } from '../../preview/server/certificate';
@@ -13,17 +13,16 @@ import { repoRoot, siteHost } from './sites';
 
 /**
  * The preview wired as preview/cli/preview.ts wires it, in this process, with one addition that
- * changes nothing it does: a tap on the engine's CDP connection, so that a benchmark can see each
- * screencast frame arrive and ask an engine page for its own counters. The page sessions are in the
- * order their targets attached.
+ * changes nothing it does: the engine's page sessions, in the order their targets attached, so that
+ * a benchmark can listen to their events beside the engine (each screencast frame arriving) and ask
+ * an engine page for its own counters.
  */
 export interface InProcessPreview {
   readonly address: string;
   readonly cdp: CdpConnection;
   /** Page sessions of the engine, oldest first. */
-  readonly sessions: string[];
-  tap(listener: (sessionId: string, method: string, params: CdpParams) => void): () => void;
-  evaluate<T>(sessionId: string, expression: string): Promise<T>;
+  readonly sessions: CdpSession[];
+  evaluate<T>(session: CdpSession, expression: string): Promise<T>;
   stop(): Promise<void>;
 }
 
@@ -43,16 +42,11 @@ export async function startInProcessPreview(siteFolder: string): Promise<InProce
     siteCookie: cookie,
   });
   const { cdp } = browser;
-  const sessions: string[] = [];
-  const listeners = new Set<(sessionId: string, method: string, params: CdpParams) => void>();
-  const listen = cdp.listen.bind(cdp);
-  cdp.listen = (sessionId: string, listener: EventListener): void => {
-    if (sessionId !== '' && !sessions.includes(sessionId)) sessions.push(sessionId);
-    listen(sessionId, (method, params) => {
-      for (const tap of listeners) tap(sessionId, method, params);
-      listener(method, params);
-    });
-  };
+  const sessions: CdpSession[] = [];
+  // The targets the engine takes are the new ones, which wait for it.
+  cdp.on('Target.attachedToTarget', ({ sessionId, waitingForDebugger }) => {
+    if (waitingForDebugger) sessions.push(cdp.session(sessionId));
+  });
   const hooks = { log: () => undefined, exit: () => undefined, notice: (line: string) => process.stderr.write(`${line}\n`) };
   const engine = await Engine.start(cdp, hooks);
   const shell = await startShellServer({
@@ -66,13 +60,10 @@ export async function startInProcessPreview(siteFolder: string): Promise<InProce
     address: `${shell.address}?${query}`,
     cdp,
     sessions,
-    tap(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
-    async evaluate<T>(sessionId: string, expression: string): Promise<T> {
-      const reply = await cdp.send<{ result: { value: T } }>('Runtime.evaluate', { expression, returnByValue: true }, sessionId);
-      return reply.result.value;
+    async evaluate<T>(session: CdpSession, expression: string): Promise<T> {
+      const { result } = await session.send('Runtime.evaluate', { expression, returnByValue: true });
+      // The protocol types a value returned by value as any: the caller names its shape.
+      return result.value;
     },
     async stop() {
       await shell.close();

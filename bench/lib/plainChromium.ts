@@ -2,7 +2,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Readable, Writable } from 'node:stream';
-import { CdpConnection, type CdpParams } from '../../preview/engine/cdp';
+import type { Protocol } from 'devtools-protocol';
+import { CdpConnection, command, type Command } from '../../preview/engine/cdp';
 import { hygieneFlags, spawnChrome, type ChromeProcess } from '../../preview/engine/chromeProcess';
 import type { ServedSite } from './sites';
 
@@ -15,7 +16,8 @@ import type { ServedSite } from './sites';
 export const chromiumBinary = process.env.BENCH_CHROME ?? '/usr/lib/chromium/chromium-headless-shell';
 export const screen = { width: 412, height: 915, scale: 2 } as const;
 
-export type EventTap = (sessionId: string, method: string, params: CdpParams) => void;
+/** Sees the screencast frames of every target. */
+export type EventTap = (sessionId: string, method: 'Page.screencastFrame') => void;
 
 export interface AttachedTarget {
   readonly sessionId: string;
@@ -39,7 +41,7 @@ export class PlainChromium {
     readonly chrome: ChromeProcess,
     private readonly profile: string,
   ) {
-    cdp.listen('', (method, params) => this.onBrowserEvent(method, params));
+    cdp.on('Target.attachedToTarget', (attached) => this.onAttached(attached));
   }
 
   static async launch(site: ServedSite): Promise<PlainChromium> {
@@ -61,7 +63,7 @@ export class PlainChromium {
     const plain = new PlainChromium(cdp, chrome, profile);
     await cdp.send('Browser.getVersion');
     // The page the browser starts with is none of the pages measured; the engine closes its own too.
-    const { targetInfos } = await cdp.send<{ targetInfos: readonly { targetId: string; type: string; url: string }[] }>('Target.getTargets');
+    const { targetInfos } = await cdp.send('Target.getTargets');
     for (const info of targetInfos) {
       if (info.type === 'page' && info.url === 'about:blank') await cdp.send('Target.closeTarget', { targetId: info.targetId });
     }
@@ -95,13 +97,14 @@ export class PlainChromium {
   }
 
   async evaluate<T>(sessionId: string, expression: string): Promise<T> {
-    const reply = await this.cdp.send<{ result: { value: T } }>('Runtime.evaluate', { expression, returnByValue: true, awaitPromise: true }, sessionId);
-    return reply.result.value;
+    const { result } = await this.cdp.session(sessionId).send('Runtime.evaluate', { expression, returnByValue: true, awaitPromise: true });
+    // The protocol types a value returned by value as any: the caller names its shape.
+    return result.value;
   }
 
   touch(sessionId: string, type: 'touchStart' | 'touchEnd', x: number, y: number): Promise<unknown> {
     const touchPoints = type === 'touchEnd' ? [] : [{ id: 1, x, y, radiusX: 1, radiusY: 1, force: 1 }];
-    return this.cdp.send('Input.dispatchTouchEvent', { type, touchPoints }, sessionId);
+    return this.cdp.session(sessionId).send('Input.dispatchTouchEvent', { type, touchPoints });
   }
 
   close(): Promise<string> {
@@ -109,38 +112,33 @@ export class PlainChromium {
     return this.chrome.exited.finally(() => rmSync(this.profile, { recursive: true, force: true, maxRetries: 3 }));
   }
 
-  private onBrowserEvent(method: string, params: CdpParams): void {
-    if (method !== 'Target.attachedToTarget') return;
-    const sessionId = params.sessionId as string;
-    const info = params.targetInfo as { targetId: string; openerId?: string; url: string };
-    this.cdp.listen(sessionId, (event, eventParams) => {
-      if (event === 'Page.screencastFrame') this.cdp.send('Page.screencastFrameAck', { sessionId: eventParams.sessionId }, sessionId).catch(() => undefined);
-      for (const listener of this.taps) listener(sessionId, event, eventParams);
+  private onAttached({ sessionId, targetInfo: info }: Protocol.Target.AttachedToTargetEvent): void {
+    const session = this.cdp.session(sessionId);
+    session.on('Page.screencastFrame', (frame) => {
+      session.post('Page.screencastFrameAck', { sessionId: frame.sessionId });
+      for (const listener of this.taps) listener(sessionId, 'Page.screencastFrame');
     });
     const options = this.targetOptions;
-    const commands: [string, CdpParams][] = [
-      ['Page.enable', {}],
-      ['Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 5 }],
-      ['Emulation.setDeviceMetricsOverride', { width: screen.width, height: screen.height, deviceScaleFactor: screen.scale, mobile: true }],
+    const commands: Command[] = [
+      command('Page.enable'),
+      command('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 5 }),
+      command('Emulation.setDeviceMetricsOverride', { width: screen.width, height: screen.height, deviceScaleFactor: screen.scale, mobile: true }),
       ...(options.screencast
-        ? ([
-            [
-              'Page.startScreencast',
-              {
-                format: 'jpeg',
-                quality: 80,
-                maxWidth: screen.width * screen.scale,
-                maxHeight: screen.height * screen.scale,
-                everyNthFrame: 1,
-                maxFramesInFlight: 2,
-                sendLastFrame: true,
-              },
-            ],
-          ] as [string, CdpParams][])
+        ? [
+            command('Page.startScreencast', {
+              format: 'jpeg',
+              quality: 80,
+              maxWidth: screen.width * screen.scale,
+              maxHeight: screen.height * screen.scale,
+              everyNthFrame: 1,
+              maxFramesInFlight: 2,
+              sendLastFrame: true,
+            }),
+          ]
         : []),
-      ['Runtime.runIfWaitingForDebugger', {}],
+      command('Runtime.runIfWaitingForDebugger'),
     ];
-    for (const [command, commandParams] of commands) this.cdp.send(command, commandParams, sessionId).catch(() => undefined);
+    for (const each of commands) each.postTo(session);
     const target = { sessionId, targetId: info.targetId, openerId: info.openerId, url: info.url };
     this.attachWaiters.shift()?.(target);
   }

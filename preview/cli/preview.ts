@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Engine } from '../engine/engine';
 import { launchEngineBrowser, type EngineBrowser } from '../engine/engineBrowser';
-import type { SessionHooks } from '../engine/shellSession';
+import type { EngineHooks } from '../engine/hooks';
 import { makeSiteCertificate } from '../server/certificate';
 import { makeSecret } from '../server/secret';
 import type { ShellServer } from '../server/shellServer';
@@ -18,7 +18,7 @@ export interface PreviewConfig {
   readonly height: number;
   readonly scale: number;
   readonly port: number;
-  readonly hooks: SessionHooks;
+  readonly hooks: EngineHooks;
 }
 
 export interface RunningPreview {

@@ -1,10 +1,33 @@
 import type { Readable, Writable } from 'node:stream';
+import type { ProtocolMapping } from 'devtools-protocol/types/protocol-mapping';
+import { dropFailure } from './debug';
 
-/** A DevTools protocol client over Chromium's `--remote-debugging-pipe`: NUL-terminated JSON both ways. */
+/**
+ * A DevTools protocol client over Chromium's `--remote-debugging-pipe`: NUL-terminated JSON both ways.
+ * Commands and events are typed by the protocol's own definitions.
+ */
 
-export type CdpParams = Readonly<Record<string, unknown>>;
+export type CommandName = keyof ProtocolMapping.Commands;
+/** A command's parameters as a tuple: empty, optional or required. */
+export type CommandParams<M extends CommandName> = ProtocolMapping.Commands[M]['paramsType'];
+export type CommandResult<M extends CommandName> = ProtocolMapping.Commands[M]['returnType'];
+export type EventName = keyof ProtocolMapping.Events;
+/** An event's parameters as a tuple: empty or one object. */
+export type EventParams<E extends EventName> = ProtocolMapping.Events[E];
+export type EventHandler<E extends EventName> = (...params: EventParams<E>) => void;
 
-export type EventListener = (method: string, params: CdpParams) => void;
+/** Removes the handler it was given for. */
+export type Unsubscribe = () => void;
+
+/** The browser target and every page target take commands and give events in the same way. */
+export interface CdpTarget {
+  send<M extends CommandName>(method: M, ...params: CommandParams<M>): Promise<CommandResult<M>>;
+  /** For commands whose failure changes nothing (the target may be gone already): it goes to the debug channel. */
+  post<M extends CommandName>(method: M, ...params: CommandParams<M>): void;
+  on<E extends EventName>(event: E, handler: EventHandler<E>): Unsubscribe;
+}
+
+type WireHandler = (params: unknown) => void;
 
 interface Pending {
   readonly method: string;
@@ -15,18 +38,22 @@ interface Pending {
 interface IncomingMessage {
   readonly id?: number;
   readonly method?: string;
-  readonly params?: CdpParams;
+  readonly params?: unknown;
   readonly result?: unknown;
   readonly error?: { readonly message: string };
   readonly sessionId?: string;
 }
 
+/** The browser target's events come without a session. */
+const browserSession = '';
+
 export class CdpError extends Error {}
 
-export class CdpConnection {
+export class CdpConnection implements CdpTarget {
   private nextId = 1;
   private readonly pending = new Map<number, Pending>();
-  private readonly listeners = new Map<string, EventListener>();
+  /** By session, then by event. */
+  private readonly handlers = new Map<string, Map<string, Set<WireHandler>>>();
   private buffered: Buffer[] = [];
   private closedReason: string | null = null;
 
@@ -38,31 +65,35 @@ export class CdpConnection {
     input.on('close', () => this.close('the browser closed its debugging pipe'));
     input.on('error', () => this.close('the browser debugging pipe failed'));
     output.on('error', () => this.close('the browser debugging pipe failed'));
+    // A detached session gives no more events: its handlers go with it.
+    this.on('Target.detachedFromTarget', ({ sessionId }) => this.handlers.delete(sessionId));
   }
 
-  /** The browser target's commands have no session; a page target's go to its flat session. */
-  send<Result = unknown>(method: string, params: CdpParams = {}, sessionId?: string): Promise<Result> {
-    if (this.closedReason !== null) return Promise.reject(new CdpError(`${method}: ${this.closedReason}`));
-    const id = this.nextId++;
-    const message = sessionId === undefined ? { id, method, params } : { id, method, params, sessionId };
-    return new Promise<Result>((resolve, reject) => {
-      this.pending.set(id, { method, resolve: (result) => resolve(result as Result), reject });
-      this.output.write(JSON.stringify(message) + '\0');
-    });
+  /** A command to the browser target. */
+  send<M extends CommandName>(method: M, ...params: CommandParams<M>): Promise<CommandResult<M>> {
+    return this.request(method, params[0], undefined);
   }
 
-  /** Events of one session ('' for the browser target); one listener per session. */
-  listen(sessionId: string, listener: EventListener): void {
-    this.listeners.set(sessionId, listener);
+  post<M extends CommandName>(method: M, ...params: CommandParams<M>): void {
+    this.send(method, ...params).catch(dropFailure(method));
   }
 
-  unlisten(sessionId: string): void {
-    this.listeners.delete(sessionId);
+  /** An event of the browser target. */
+  on<E extends EventName>(event: E, handler: EventHandler<E>): Unsubscribe {
+    return this.subscribe(browserSession, event, handler);
   }
 
-  /** Sessions listened to, and commands still waiting for their answer: for leak checks. */
+  /** A page target's flat session on this connection. */
+  session(sessionId: string): CdpSession {
+    return new CdpSession(this, sessionId);
+  }
+
+  /**
+   * Sessions with a handler (the browser target's among them: the connection itself listens there for
+   * detached sessions), and commands still waiting for their answer: for leak checks.
+   */
   get holdings(): { readonly listeners: number; readonly pending: number } {
-    return { listeners: this.listeners.size, pending: this.pending.size };
+    return { listeners: this.handlers.size, pending: this.pending.size };
   }
 
   close(reason: string): void {
@@ -70,6 +101,43 @@ export class CdpConnection {
     this.closedReason = reason;
     for (const entry of this.pending.values()) entry.reject(new CdpError(`${entry.method}: ${reason}`));
     this.pending.clear();
+  }
+
+  /** @internal A command to the target of `sessionId` (the browser target's when undefined). */
+  request<M extends CommandName>(method: M, params: CommandParams<M>[0], sessionId: string | undefined): Promise<CommandResult<M>> {
+    if (this.closedReason !== null) return Promise.reject(new CdpError(`${method}: ${this.closedReason}`));
+    const id = this.nextId++;
+    const message = { id, method, params: params ?? {}, ...(sessionId === undefined ? {} : { sessionId }) };
+    return new Promise<CommandResult<M>>((resolve, reject) => {
+      // The browser answers a command with that command's result type.
+      this.pending.set(id, { method, resolve: (result) => resolve(result as CommandResult<M>), reject });
+      this.output.write(JSON.stringify(message) + '\0');
+    });
+  }
+
+  /** @internal */
+  subscribe<E extends EventName>(sessionId: string, event: E, handler: EventHandler<E>): Unsubscribe {
+    let events = this.handlers.get(sessionId);
+    if (events === undefined) {
+      events = new Map();
+      this.handlers.set(sessionId, events);
+    }
+    let handlers = events.get(event);
+    if (handlers === undefined) {
+      handlers = new Set();
+      events.set(event, handlers);
+    }
+    // The browser sends an event with that event's parameters.
+    const wireHandler = handler as WireHandler;
+    handlers.add(wireHandler);
+    return () => {
+      const current = this.handlers.get(sessionId)?.get(event);
+      if (current === undefined) return;
+      current.delete(wireHandler);
+      if (current.size > 0) return;
+      this.handlers.get(sessionId)?.delete(event);
+      if (this.handlers.get(sessionId)?.size === 0) this.handlers.delete(sessionId);
+    };
   }
 
   private receive(chunk: Buffer): void {
@@ -96,23 +164,43 @@ export class CdpConnection {
       return;
     }
     if (message.method === undefined) return;
-    this.listeners.get(message.sessionId ?? '')?.(message.method, message.params ?? {});
+    const handlers = this.handlers.get(message.sessionId ?? browserSession)?.get(message.method);
+    // A copy: a handler may unsubscribe itself or others.
+    if (handlers !== undefined) for (const handler of [...handlers]) handler(message.params ?? {});
   }
 }
 
 /** One target's flat session on a connection. */
-export class CdpSession {
+export class CdpSession implements CdpTarget {
   constructor(
     readonly connection: CdpConnection,
     readonly id: string,
   ) {}
 
-  send<Result = unknown>(method: string, params: CdpParams = {}): Promise<Result> {
-    return this.connection.send<Result>(method, params, this.id);
+  send<M extends CommandName>(method: M, ...params: CommandParams<M>): Promise<CommandResult<M>> {
+    return this.connection.request(method, params[0], this.id);
   }
 
-  /** For commands whose failure changes nothing (the target may be gone already). */
-  post(method: string, params: CdpParams = {}): void {
-    this.send(method, params).catch(() => undefined);
+  post<M extends CommandName>(method: M, ...params: CommandParams<M>): void {
+    this.send(method, ...params).catch(dropFailure(method));
   }
+
+  on<E extends EventName>(event: E, handler: EventHandler<E>): Unsubscribe {
+    return this.connection.subscribe(this.id, event, handler);
+  }
+}
+
+/** A command with its parameters, made now and sent later to whichever target it is for. */
+export interface Command {
+  readonly method: CommandName;
+  sendTo(target: CdpTarget): Promise<unknown>;
+  postTo(target: CdpTarget): void;
+}
+
+export function command<M extends CommandName>(method: M, ...params: CommandParams<M>): Command {
+  return {
+    method,
+    sendTo: (target) => target.send(method, ...params),
+    postTo: (target) => target.post(method, ...params),
+  };
 }

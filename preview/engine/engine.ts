@@ -1,16 +1,11 @@
+import type { Protocol } from 'devtools-protocol';
 import { webViewSettings, type WebViewSettings } from '../../src/webview/settings';
-import { CdpSession, type CdpConnection, type CdpParams } from './cdp';
+import { BrowserWindows } from './browserWindows';
+import type { CdpConnection } from './cdp';
+import { ConnectedShell, type ShellEngine } from './connectedShell';
+import type { EngineHooks } from './hooks';
 import { fallbackGeometry, PageTarget, type Geometry } from './pageTarget';
-import { ShellSession, type SessionHooks } from './shellSession';
-import { TargetWindows } from './targetWindows';
 import type { ShellChannel } from './view';
-
-interface TargetInfo {
-  readonly targetId: string;
-  readonly type: string;
-  readonly url: string;
-  readonly openerId?: string;
-}
 
 interface Attached {
   readonly sessionId: string;
@@ -31,8 +26,8 @@ export interface EngineHoldings {
   /** The connected shell's views (live or being created) and its new windows not yet adopted. */
   readonly views: number;
   readonly pendingWindows: number;
-  /** Page targets that objects of the shell's session still refer to. */
-  readonly sessionTargets: number;
+  /** Page targets that the connected shell's objects still refer to. */
+  readonly shellTargets: number;
 }
 
 /** A shell connection as the server sees it. */
@@ -45,30 +40,35 @@ export interface ShellConnection {
 
 /**
  * The engine: one headless browser whose top-level pages are the shell's web views. It routes the
- * browser's targets to the one connected shell session.
+ * browser's targets to the one connected shell.
  */
-export class Engine {
+export class Engine implements ShellEngine {
+  /** By the target's flat session id. */
   private readonly targets = new Map<string, PageTarget>();
   /** Targets the engine created, attached and paused until their view's settings are known. */
   private readonly attachedUnclaimed = new Map<string, Attached>();
   private readonly claims = new Map<string, (attached: Attached) => void>();
-  private session: ShellSession | null = null;
-  private readonly windows: TargetWindows;
+  private shell: ConnectedShell | null = null;
+  private readonly browserWindows: BrowserWindows;
 
   private constructor(
     private readonly cdp: CdpConnection,
     private readonly defaultUserAgent: string,
-    private readonly hooks: SessionHooks,
+    private readonly hooks: EngineHooks,
   ) {
-    this.windows = new TargetWindows(cdp);
-    cdp.listen('', (method, params) => this.onBrowserEvent(method, params));
+    this.browserWindows = new BrowserWindows(cdp);
+    cdp.on('Target.attachedToTarget', ({ sessionId, targetInfo, waitingForDebugger }) => {
+      // Only auto-attached targets wait: they are new. Any other session is not the engine's.
+      if (waitingForDebugger) this.onAttached(sessionId, targetInfo);
+    });
+    cdp.on('Target.detachedFromTarget', ({ sessionId }) => this.onDetached(sessionId));
   }
 
-  static async start(cdp: CdpConnection, hooks: SessionHooks): Promise<Engine> {
-    const { userAgent } = await cdp.send<{ userAgent: string }>('Browser.getVersion');
+  static async start(cdp: CdpConnection, hooks: EngineHooks): Promise<Engine> {
+    const { userAgent } = await cdp.send('Browser.getVersion');
     const engine = new Engine(cdp, userAgent, hooks);
     // The page the browser starts with is nobody's view (a full Chromium's own chrome:// pages stay).
-    const { targetInfos } = await cdp.send<{ targetInfos: readonly TargetInfo[] }>('Target.getTargets');
+    const { targetInfos } = await cdp.send('Target.getTargets');
     for (const info of targetInfos) {
       if (info.type === 'page' && info.url === 'about:blank') await cdp.send('Target.closeTarget', { targetId: info.targetId });
     }
@@ -77,22 +77,22 @@ export class Engine {
 
   /** A new shell replaces the previous one, whose views close. */
   connect(channel: ShellChannel): ShellConnection {
-    this.session?.close();
-    const session = new ShellSession(this, channel, this.hooks);
-    this.session = session;
+    this.shell?.close();
+    const shell = new ConnectedShell(this, channel, this.hooks);
+    this.shell = shell;
     return {
-      receive: (data) => session.receive(data),
-      refuse: (reason) => session.refuse(reason),
+      receive: (data) => shell.receive(data),
+      refuse: (reason) => shell.refuse(reason),
       closed: () => {
-        session.close();
-        if (this.session === session) this.session = null;
+        shell.close();
+        if (this.shell === shell) this.shell = null;
       },
     };
   }
 
   /** A top-level page with its real first address, set up before it sends its first request. */
   async createPage(url: string, settings: WebViewSettings, geometry: Geometry): Promise<PageTarget> {
-    const { targetId } = await this.cdp.send<{ targetId: string }>('Target.createTarget', {
+    const { targetId } = await this.cdp.send('Target.createTarget', {
       url,
       width: Math.round(geometry.width),
       height: Math.round(geometry.height),
@@ -113,24 +113,22 @@ export class Engine {
 
   holdings(): EngineHoldings {
     const cdp = this.cdp.holdings;
-    const session = this.session?.holdings() ?? { views: 0, pendingWindows: 0, targets: 0 };
+    const shell = this.shell?.holdings() ?? { views: 0, pendingWindows: 0, targets: 0 };
     return {
       targets: this.targets.size,
       unclaimed: this.attachedUnclaimed.size,
       claims: this.claims.size,
       cdpListeners: cdp.listeners,
       cdpPending: cdp.pending,
-      views: session.views,
-      pendingWindows: session.pendingWindows,
-      sessionTargets: session.targets,
+      views: shell.views,
+      pendingWindows: shell.pendingWindows,
+      shellTargets: shell.targets,
     };
   }
 
   setGeolocation(granted: boolean): void {
-    const command = granted
-      ? this.cdp.send('Browser.grantPermissions', { permissions: ['geolocation'] })
-      : this.cdp.send('Browser.resetPermissions');
-    command.catch(() => undefined);
+    if (granted) this.cdp.post('Browser.grantPermissions', { permissions: ['geolocation'] });
+    else this.cdp.post('Browser.resetPermissions');
   }
 
   private claim(targetId: string): Promise<Attached> {
@@ -143,26 +141,20 @@ export class Engine {
   }
 
   private track(sessionId: string, targetId: string): PageTarget {
-    const target = new PageTarget(new CdpSession(this.cdp, sessionId), targetId, this.defaultUserAgent, this.windows);
+    const target = new PageTarget(this.cdp.session(sessionId), targetId, this.defaultUserAgent, this.browserWindows);
     this.targets.set(sessionId, target);
     return target;
   }
 
-  private onBrowserEvent(method: string, params: CdpParams): void {
-    if (method === 'Target.attachedToTarget') {
-      // Only auto-attached targets wait: they are new. Any other session is not the engine's.
-      if (params.waitingForDebugger === true) this.onAttached(params.sessionId as string, params.targetInfo as TargetInfo);
-    } else if (method === 'Target.detachedFromTarget') {
-      const sessionId = params.sessionId as string;
-      const target = this.targets.get(sessionId);
-      if (target === undefined) return;
-      this.targets.delete(sessionId);
-      target.detached();
-      this.session?.targetGone(target);
-    }
+  private onDetached(sessionId: string): void {
+    const target = this.targets.get(sessionId);
+    if (target === undefined) return;
+    this.targets.delete(sessionId);
+    target.detached();
+    this.shell?.targetGone(target);
   }
 
-  private onAttached(sessionId: string, info: TargetInfo): void {
+  private onAttached(sessionId: string, info: Protocol.Target.TargetInfo): void {
     if (info.openerId === undefined) {
       const attached = { sessionId, url: info.url };
       const resolve = this.claims.get(info.targetId);
@@ -173,7 +165,7 @@ export class Engine {
     }
     const target = this.track(sessionId, info.targetId);
     const opener = [...this.targets.values()].find((candidate) => candidate.targetId === info.openerId);
-    if (this.session === null) target.discard(webViewSettings(), fallbackGeometry);
-    else this.session.newWindow(target, opener);
+    if (this.shell === null) target.discard(webViewSettings(), fallbackGeometry);
+    else this.shell.newWindow(target, opener);
   }
 }

@@ -1,16 +1,11 @@
 import { webViewSettings, type WebViewSettings } from '../../src/webview/settings';
-import type { CdpParams } from './cdp';
+import { command, type Command } from './cdp';
 
 /**
  * The settings record mapped onto CDP commands for one page target (docs/preview-settings.md).
  * A target may get a second record (a new window adopted by its view): each record is applied in
  * full, undoing what the previous one set.
  */
-
-export interface Command {
-  readonly method: string;
-  readonly params: CdpParams;
-}
 
 /** What a target has been given so far, to undo it when a later record differs. */
 export interface AppliedState {
@@ -21,45 +16,36 @@ export interface AppliedState {
 export function settingsCommands(settings: WebViewSettings, defaultUserAgent: string, applied: AppliedState): Command[] {
   const { common, android } = settings;
   const commands: Command[] = [
-    { method: 'Emulation.setScriptExecutionDisabled', params: { value: !common.javaScriptEnabled } },
-    { method: 'Emulation.setTouchEmulationEnabled', params: { enabled: true, maxTouchPoints: 5 } },
+    command('Emulation.setScriptExecutionDisabled', { value: !common.javaScriptEnabled }),
+    command('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 5 }),
     // Every view acts as the focused window, as the one web view on a phone screen does.
-    { method: 'Emulation.setFocusEmulationEnabled', params: { enabled: true } },
-    { method: 'Emulation.setScrollbarsHidden', params: { hidden: !common.verticalScrollBarShown && !common.horizontalScrollBarShown } },
-    { method: 'Emulation.setAutoDarkModeOverride', params: { enabled: android.forceDark } },
-    {
-      method: 'Emulation.setDefaultBackgroundColorOverride',
-      params: common.transparentBackground ? { color: { r: 0, g: 0, b: 0, a: 0 } } : {},
-    },
-    {
-      method: 'Page.setFontFamilies',
-      params: {
-        fontFamilies: {
-          standard: android.standardFontFamily,
-          sansSerif: android.sansSerifFontFamily,
-          serif: android.serifFontFamily,
-          fixed: android.fixedFontFamily,
-          cursive: android.cursiveFontFamily,
-          fantasy: android.fantasyFontFamily,
-        },
+    command('Emulation.setFocusEmulationEnabled', { enabled: true }),
+    command('Emulation.setScrollbarsHidden', { hidden: !common.verticalScrollBarShown && !common.horizontalScrollBarShown }),
+    command('Emulation.setAutoDarkModeOverride', { enabled: android.forceDark }),
+    command('Emulation.setDefaultBackgroundColorOverride', common.transparentBackground ? { color: { r: 0, g: 0, b: 0, a: 0 } } : {}),
+    command('Page.setFontFamilies', {
+      fontFamilies: {
+        standard: android.standardFontFamily,
+        sansSerif: android.sansSerifFontFamily,
+        serif: android.serifFontFamily,
+        fixed: android.fixedFontFamily,
+        cursive: android.cursiveFontFamily,
+        fantasy: android.fantasyFontFamily,
       },
-    },
-    {
-      method: 'Page.setFontSizes',
-      // Text zoom scales the default sizes; sizes a page sets itself stay (Android scales those too).
-      params: {
-        fontSizes: {
-          standard: Math.max(1, Math.round((android.defaultFontSize * android.textZoomPercent) / 100)),
-          fixed: Math.max(1, Math.round((android.defaultFixedFontSize * android.textZoomPercent) / 100)),
-        },
+    }),
+    // Text zoom scales the default sizes; sizes a page sets itself stay (Android scales those too).
+    command('Page.setFontSizes', {
+      fontSizes: {
+        standard: Math.max(1, Math.round((android.defaultFontSize * android.textZoomPercent) / 100)),
+        fixed: Math.max(1, Math.round((android.defaultFixedFontSize * android.textZoomPercent) / 100)),
       },
-    },
+    }),
   ];
 
   const userAgent = effectiveUserAgent(settings, defaultUserAgent);
   if (userAgent !== '' || applied.userAgentOverridden) {
     // An empty override clears an earlier one.
-    commands.push({ method: 'Emulation.setUserAgentOverride', params: { userAgent } });
+    commands.push(command('Emulation.setUserAgentOverride', { userAgent }));
     applied.userAgentOverridden = userAgent !== '';
   }
 
@@ -67,17 +53,14 @@ export function settingsCommands(settings: WebViewSettings, defaultUserAgent: st
   const needsNetwork = cacheDisabled || android.blockNetworkLoads || common.clearCacheOnCreate;
   if (needsNetwork) {
     commands.push(
-      { method: 'Network.enable', params: {} },
-      { method: 'Network.setCacheDisabled', params: { cacheDisabled } },
-      {
-        method: 'Network.emulateNetworkConditions',
-        params: { offline: android.blockNetworkLoads, latency: 0, downloadThroughput: -1, uploadThroughput: -1 },
-      },
+      command('Network.enable'),
+      command('Network.setCacheDisabled', { cacheDisabled }),
+      command('Network.emulateNetworkConditions', { offline: android.blockNetworkLoads, latency: 0, downloadThroughput: -1, uploadThroughput: -1 }),
     );
-    if (common.clearCacheOnCreate) commands.push({ method: 'Network.clearBrowserCache', params: {} });
+    if (common.clearCacheOnCreate) commands.push(command('Network.clearBrowserCache'));
   } else if (applied.networkEnabled) {
     // Disabling the domain drops its cache and network overrides.
-    commands.push({ method: 'Network.disable', params: {} });
+    commands.push(command('Network.disable'));
   }
   applied.networkEnabled = needsNetwork;
   return commands;
@@ -93,18 +76,15 @@ function effectiveUserAgent(settings: WebViewSettings, defaultUserAgent: string)
 export function metricsCommand(settings: WebViewSettings, width: number, height: number, scale: number): Command {
   const cssWidth = Math.max(1, Math.round(width));
   const cssHeight = Math.max(1, Math.round(height));
-  return {
-    method: 'Emulation.setDeviceMetricsOverride',
-    params: {
-      width: cssWidth,
-      height: cssHeight,
-      screenWidth: cssWidth,
-      screenHeight: cssHeight,
-      deviceScaleFactor: scale,
-      // Mobile emulation gives the viewport tag, wide viewport, overview zoom and overlay scroll bars.
-      mobile: settings.common.preferredContentMode !== 'desktop',
-    },
-  };
+  return command('Emulation.setDeviceMetricsOverride', {
+    width: cssWidth,
+    height: cssHeight,
+    screenWidth: cssWidth,
+    screenHeight: cssHeight,
+    deviceScaleFactor: scale,
+    // Mobile emulation gives the viewport tag, wide viewport, overview zoom and overlay scroll bars.
+    mobile: settings.common.preferredContentMode !== 'desktop',
+  });
 }
 
 type Group = 'common' | 'android';

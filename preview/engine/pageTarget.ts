@@ -1,10 +1,13 @@
+import type { Protocol } from 'devtools-protocol';
 import type { WebViewSettings } from '../../src/webview/settings';
-import type { KeyModifiers, TouchPoint } from '../../src/webview/preview/protocol';
-import type { CdpParams, CdpSession } from './cdp';
+import { command, type CdpSession, type Command } from './cdp';
+import type { BrowserWindows } from './browserWindows';
+import { dropFailure } from './debug';
 import { LoadTracker, type LoadReports } from './loadTracker';
-import { metricsCommand, settingsCommands, type AppliedState, type Command } from './pageSettings';
+import { PageInput } from './pageInput';
+import { metricsCommand, settingsCommands, type AppliedState } from './pageSettings';
+import { RequestHold } from './requestHold';
 import { Screencast } from './screencast';
-import type { TargetWindows } from './targetWindows';
 
 /** What a page target reports to the view that shows it. */
 export interface TargetEvents extends LoadReports {
@@ -14,7 +17,7 @@ export interface TargetEvents extends LoadReports {
   frame(frame: number, jpeg: Buffer): void;
 }
 
-export type DialogKind = 'alert' | 'confirm' | 'prompt' | 'beforeunload';
+export type DialogKind = Protocol.Page.DialogType;
 
 export interface Geometry {
   readonly width: number;
@@ -37,23 +40,16 @@ const windowOpenLifetimeMs = 10_000;
 // An Android web view reports window.close() and the app keeps the window: so the page's call does nothing.
 const keepWindowOpen = `Object.defineProperty(window, 'close', { value: function close() {}, writable: true, configurable: true });`;
 
-const touchTypes = { start: 'touchStart', move: 'touchMove', end: 'touchEnd', cancel: 'touchCancel' } as const;
-
-interface NavigationHistory {
-  readonly currentIndex: number;
-  readonly entries: readonly { readonly id: number }[];
-}
-
 /** One top-level page of the engine browser, attached in its own flat session. */
 export class PageTarget {
+  readonly input: PageInput;
   private owner: TargetEvents | null = null;
   private buffered: ((owner: TargetEvents) => void)[] = [];
   private readonly loads: LoadTracker;
   private readonly screencast: Screencast;
+  private readonly requests: RequestHold;
   private readonly applied: AppliedState = { userAgentOverridden: false, networkEnabled: false };
   private lastWindowOpen: WindowOpen | null = null;
-  private holding = false;
-  private heldRequests: string[] = [];
   private dialogOpen = false;
   /** Whether a view shows the target; a target starts shown, as its window does. */
   private shown = true;
@@ -65,14 +61,16 @@ export class PageTarget {
     readonly session: CdpSession,
     readonly targetId: string,
     private readonly defaultUserAgent: string,
-    private readonly windows: TargetWindows,
+    private readonly browserWindows: BrowserWindows,
   ) {
+    this.input = new PageInput(session);
+    this.requests = new RequestHold(session);
     this.loads = new LoadTracker({
       loadStart: (url) => this.emit((owner) => owner.loadStart(url)),
       loadStop: (url) => this.emit((owner) => owner.loadStop(url)),
     });
     this.screencast = new Screencast(session, (frame, jpeg) => this.owner?.frame(frame, jpeg));
-    session.connection.listen(session.id, (method, params) => this.onEvent(method, params));
+    this.listen();
   }
 
   get latestFrame(): number {
@@ -84,23 +82,22 @@ export class PageTarget {
    * document requests wait until it is adopted or refused.
    */
   start(settings: WebViewSettings, geometry: Geometry, hold: boolean): Promise<void> {
-    this.holding = hold;
     const commands: Command[] = [
-      ...(hold ? [{ method: 'Fetch.enable', params: { patterns: [{ resourceType: 'Document', requestStage: 'Request' }] } }] : []),
-      { method: 'Page.enable', params: {} },
-      { method: 'Inspector.enable', params: {} },
+      ...(hold ? [this.requests.begin()] : []),
+      command('Page.enable'),
+      command('Inspector.enable'),
       // runImmediately: also the document a script may already have written into a new window.
-      { method: 'Page.addScriptToEvaluateOnNewDocument', params: { source: keepWindowOpen, runImmediately: true } },
+      command('Page.addScriptToEvaluateOnNewDocument', { source: keepWindowOpen, runImmediately: true }),
       ...this.configurationCommands(settings, geometry),
-      { method: 'Runtime.runIfWaitingForDebugger', params: {} },
+      command('Runtime.runIfWaitingForDebugger'),
     ];
     // Sent at once and in order: a paused target answers some commands only once it runs.
-    return Promise.all(commands.map(({ method, params }) => this.session.send(method, params))).then(() => undefined);
+    return Promise.all(commands.map((each) => each.sendTo(this.session))).then(() => undefined);
   }
 
   /** Gives a held new window the settings and size of the view that adopts it. */
   reconfigure(settings: WebViewSettings, geometry: Geometry): void {
-    for (const { method, params } of this.configurationCommands(settings, geometry)) this.session.post(method, params);
+    for (const each of this.configurationCommands(settings, geometry)) each.postTo(this.session);
   }
 
   /** From now on events go to `owner`, starting with those that came while nobody showed the target. */
@@ -113,23 +110,19 @@ export class PageTarget {
 
   /** Lets the held document requests of an adopted window go on. */
   release(): void {
-    this.holding = false;
-    for (const requestId of this.heldRequests) this.session.post('Fetch.continueRequest', { requestId });
-    this.heldRequests = [];
-    this.session.post('Fetch.disable');
+    this.requests.release();
   }
 
   /** A new window nobody shows: it still runs (a paused window freezes its opener), then closes. */
   discard(settings: WebViewSettings, geometry: Geometry): void {
     void this.start(settings, geometry, true)
-      .catch(() => undefined)
+      .catch(dropFailure('starting a discarded window'))
       .finally(() => this.refuse());
   }
 
   /** Drops a window nobody will show: its requests fail, the target closes. */
   refuse(): void {
-    for (const requestId of this.heldRequests) this.session.post('Fetch.failRequest', { requestId, errorReason: 'Aborted' });
-    this.heldRequests = [];
+    this.requests.refuse();
     this.close();
   }
 
@@ -137,15 +130,14 @@ export class PageTarget {
     if (this.closing) return;
     this.closing = true;
     this.owner = null;
-    this.session.connection.send('Target.closeTarget', { targetId: this.targetId }).catch(() => undefined);
+    this.session.connection.post('Target.closeTarget', { targetId: this.targetId });
   }
 
-  /** The target is gone (closed, detached, or the browser went away). */
+  /** The target is gone (closed, detached, or the browser went away); its session's handlers went with it. */
   detached(): void {
     this.alive = false;
     this.owner = null;
-    this.session.connection.unlisten(this.session.id);
-    this.windows.forget(this.targetId);
+    this.browserWindows.forget(this.targetId);
   }
 
   /**
@@ -164,8 +156,7 @@ export class PageTarget {
 
   resize(geometry: Geometry): void {
     if (this.settings === null) return;
-    const { method, params } = metricsCommand(this.settings, geometry.width, geometry.height, geometry.scale);
-    this.session.post(method, params);
+    metricsCommand(this.settings, geometry.width, geometry.height, geometry.scale).postTo(this.session);
     this.screencast.resize(Math.round(geometry.width * geometry.scale), Math.round(geometry.height * geometry.scale));
   }
 
@@ -177,13 +168,13 @@ export class PageTarget {
     const change = visible !== this.shown;
     this.shown = visible;
     if (visible && change) {
-      this.windows.setShown(this.targetId, true);
+      this.browserWindows.setShown(this.targetId, true);
       this.session.post('Emulation.setFocusEmulationEnabled', { enabled: true });
     }
     this.screencast.setWanted(visible);
     if (!visible && change) {
       this.session.post('Emulation.setFocusEmulationEnabled', { enabled: false });
-      this.windows.setShown(this.targetId, false);
+      this.browserWindows.setShown(this.targetId, false);
     }
   }
 
@@ -191,44 +182,10 @@ export class PageTarget {
     this.screencast.ack(frame);
   }
 
-  touch(phase: keyof typeof touchTypes, points: readonly TouchPoint[]): void {
-    this.session.post('Input.dispatchTouchEvent', {
-      type: touchTypes[phase],
-      touchPoints: points.map(({ id, x, y }) => ({ id, x, y, radiusX: 1, radiusY: 1, force: 1 })),
-    });
-  }
-
-  wheel(x: number, y: number, deltaX: number, deltaY: number): void {
-    this.session.post('Input.dispatchMouseEvent', { type: 'mouseWheel', x, y, deltaX, deltaY });
-  }
-
-  key(phase: 'down' | 'up', key: string, code: string, keyCode: number, text: string, modifiers: KeyModifiers): void {
-    const bits = (modifiers.alt ? 1 : 0) | (modifiers.ctrl ? 2 : 0) | (modifiers.meta ? 4 : 0) | (modifiers.shift ? 8 : 0);
-    const type = phase === 'up' ? 'keyUp' : text === '' ? 'rawKeyDown' : 'keyDown';
-    const typed = phase === 'down' ? { text, unmodifiedText: text } : {};
-    this.session.post('Input.dispatchKeyEvent', {
-      type,
-      key,
-      code,
-      windowsVirtualKeyCode: keyCode,
-      nativeVirtualKeyCode: keyCode,
-      modifiers: bits,
-      ...typed,
-    });
-  }
-
-  insertText(text: string): void {
-    this.session.post('Input.insertText', { text });
-  }
-
-  composition(text: string, selectionStart: number, selectionEnd: number): void {
-    this.session.post('Input.imeSetComposition', { text, selectionStart, selectionEnd });
-  }
-
   async canGoBack(): Promise<boolean> {
     if (!this.alive) return false;
     try {
-      return (await this.history()).currentIndex > 0;
+      return (await this.session.send('Page.getNavigationHistory')).currentIndex > 0;
     } catch (error) {
       if (!this.alive) return false;
       throw error;
@@ -236,7 +193,7 @@ export class PageTarget {
   }
 
   async goBack(): Promise<void> {
-    const { currentIndex, entries } = await this.history();
+    const { currentIndex, entries } = await this.session.send('Page.getNavigationHistory');
     const previous = entries[currentIndex - 1];
     if (currentIndex > 0 && previous !== undefined) await this.session.send('Page.navigateToHistoryEntry', { entryId: previous.id });
   }
@@ -262,75 +219,53 @@ export class PageTarget {
     ];
   }
 
-  private history(): Promise<NavigationHistory> {
-    return this.session.send<NavigationHistory>('Page.getNavigationHistory');
-  }
-
   private emit(deliver: (owner: TargetEvents) => void): void {
     if (this.owner !== null) deliver(this.owner);
     else if (!this.closing) this.buffered.push(deliver);
   }
 
-  private isMainFrame(frameId: unknown): boolean {
+  private isMainFrame(frameId: string): boolean {
     return frameId === this.targetId;
   }
 
-  private onEvent(method: string, params: CdpParams): void {
-    switch (method) {
-      case 'Page.frameStartedNavigating':
-        if (this.isMainFrame(params.frameId)) this.loads.startedNavigating(params.url as string);
-        return;
-      case 'Page.frameNavigated': {
-        // The frame's url leaves its fragment out.
-        const frame = params.frame as { readonly id: string; readonly url: string; readonly urlFragment?: string };
-        if (this.isMainFrame(frame.id)) this.loads.navigated(frame.url + (frame.urlFragment ?? ''));
-        return;
-      }
-      case 'Page.navigatedWithinDocument':
-        if (this.isMainFrame(params.frameId)) this.loads.navigatedWithinDocument(params.url as string);
-        return;
-      case 'Page.frameStoppedLoading':
-        if (this.isMainFrame(params.frameId)) this.loads.stoppedLoading();
-        return;
-      case 'Page.windowOpen':
-        this.lastWindowOpen = { userGesture: params.userGesture === true, at: Date.now() };
-        return;
-      case 'Fetch.requestPaused':
-        if (this.holding) this.heldRequests.push(params.requestId as string);
-        else this.session.post('Fetch.continueRequest', { requestId: params.requestId });
-        return;
-      case 'Page.screencastFrame':
-        this.screencast.onFrame(params);
-        return;
-      case 'Page.javascriptDialogOpening':
-        this.onDialog(params);
-        return;
-      case 'Page.javascriptDialogClosed':
-        this.dialogOpen = false;
-        this.emit((owner) => owner.dialogClosed());
-        return;
-      case 'Inspector.targetCrashed':
-        this.dialogOpen = false;
-        this.emit((owner) => owner.crashed());
-        return;
-      case 'Inspector.targetReloadedAfterCrash':
-        this.screencast.restart();
-        return;
-      default:
-        return;
-    }
+  private listen(): void {
+    const { session, loads } = this;
+    session.on('Page.frameStartedNavigating', ({ frameId, url }) => {
+      if (this.isMainFrame(frameId)) loads.startedNavigating(url);
+    });
+    session.on('Page.frameNavigated', ({ frame }) => {
+      // The frame's url leaves its fragment out.
+      if (this.isMainFrame(frame.id)) loads.navigated(frame.url + (frame.urlFragment ?? ''));
+    });
+    session.on('Page.navigatedWithinDocument', ({ frameId, url }) => {
+      if (this.isMainFrame(frameId)) loads.navigatedWithinDocument(url);
+    });
+    session.on('Page.frameStoppedLoading', ({ frameId }) => {
+      if (this.isMainFrame(frameId)) loads.stoppedLoading();
+    });
+    session.on('Page.windowOpen', ({ userGesture }) => {
+      this.lastWindowOpen = { userGesture, at: Date.now() };
+    });
+    session.on('Page.screencastFrame', (frame) => this.screencast.onFrame(frame));
+    session.on('Page.javascriptDialogOpening', (dialog) => this.onDialog(dialog));
+    session.on('Page.javascriptDialogClosed', () => {
+      this.dialogOpen = false;
+      this.emit((owner) => owner.dialogClosed());
+    });
+    session.on('Inspector.targetCrashed', () => {
+      this.dialogOpen = false;
+      this.emit((owner) => owner.crashed());
+    });
+    session.on('Inspector.targetReloadedAfterCrash', () => this.screencast.restart());
   }
 
-  private onDialog(params: CdpParams): void {
+  private onDialog({ type, message, defaultPrompt }: Protocol.Page.JavascriptDialogOpeningEvent): void {
     if (this.closing) {
       // Closing a page may ask its beforeunload question: the view is going anyway.
       this.session.post('Page.handleJavaScriptDialog', { accept: true });
       return;
     }
     this.dialogOpen = true;
-    const kind = params.type as DialogKind;
-    const message = params.message as string;
-    const defaultPrompt = typeof params.defaultPrompt === 'string' ? params.defaultPrompt : '';
-    this.emit((owner) => owner.dialog(kind, message, defaultPrompt));
+    this.emit((owner) => owner.dialog(type, message, defaultPrompt ?? ''));
   }
 }

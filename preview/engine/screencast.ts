@@ -1,4 +1,5 @@
-import type { CdpParams, CdpSession } from './cdp';
+import type { Protocol } from 'devtools-protocol';
+import type { CdpTarget } from './cdp';
 
 /**
  * One target's screencast. Frames go to the shell as they come; Chromium gets its ack only when the
@@ -25,7 +26,7 @@ export class Screencast {
   private sent: SentFrame[] = [];
 
   constructor(
-    private readonly session: CdpSession,
+    private readonly session: CdpTarget,
     private readonly sink: FrameSink,
   ) {}
 
@@ -54,15 +55,14 @@ export class Screencast {
     return this.lastFrame;
   }
 
-  onFrame(params: CdpParams): void {
-    const cdpFrame = params.sessionId as number;
+  onFrame({ sessionId: cdpFrame, data }: Protocol.Page.ScreencastFrameEvent): void {
     if (!this.running) {
       this.session.post('Page.screencastFrameAck', { sessionId: cdpFrame });
       return;
     }
     this.lastFrame += 1;
     this.sent.push({ frame: this.lastFrame, cdpFrame });
-    this.sink(this.lastFrame, Buffer.from(params.data as string, 'base64'));
+    this.sink(this.lastFrame, Buffer.from(data, 'base64'));
   }
 
   /** The shell has shown frame `frame`: it and every earlier one are done. */

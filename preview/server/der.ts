@@ -7,7 +7,7 @@ function lengthBytes(length: number): Buffer {
   if (length < 0x80) return Buffer.from([length]);
   const bytes: number[] = [];
   for (let rest = length; rest > 0; rest = Math.floor(rest / 256)) bytes.unshift(rest % 256);
-  return Buffer.from([0x80 | bytes.length, ...bytes]);
+  return Buffer.from([0x80 + bytes.length, ...bytes]);
 }
 
 export function element(tag: number, contents: Buffer): Buffer {
@@ -28,7 +28,7 @@ export function unsignedInteger(bytes: Buffer): Buffer {
   while (start < bytes.length - 1 && bytes[start] === 0) start++;
   const trimmed = bytes.subarray(start);
   // A leading 1 bit would make it negative.
-  return element(0x02, (trimmed[0] ?? 0) & 0x80 ? Buffer.concat([Buffer.from([0]), trimmed]) : trimmed);
+  return element(0x02, (trimmed[0] ?? 0) >= 0x80 ? Buffer.concat([Buffer.from([0]), trimmed]) : trimmed);
 }
 
 export function objectIdentifier(dotted: string): Buffer {
@@ -37,7 +37,7 @@ export function objectIdentifier(dotted: string): Buffer {
   const bytes: number[] = [];
   for (const value of values) {
     const base128 = [value % 128];
-    for (let rest = Math.floor(value / 128); rest > 0; rest = Math.floor(rest / 128)) base128.unshift(0x80 | rest % 128);
+    for (let rest = Math.floor(value / 128); rest > 0; rest = Math.floor(rest / 128)) base128.unshift(0x80 + (rest % 128));
     bytes.push(...base128);
   }
   return element(0x06, Buffer.from(bytes));
@@ -70,5 +70,5 @@ export function utcTime(date: Date): Buffer {
 
 /** A context-specific element: `[number]`, constructed (explicit) or primitive (implicit). */
 export function tagged(number: number, contents: Buffer, constructed: boolean): Buffer {
-  return element((constructed ? 0xa0 : 0x80) | number, contents);
+  return element((constructed ? 0xa0 : 0x80) + number, contents);
 }

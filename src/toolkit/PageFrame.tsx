@@ -19,7 +19,7 @@ export function PageFrame({ children }: { children: React.ReactNode }): React.JS
  */
 export function SafeAreaInset({ children }: { children: React.ReactNode }): React.JSX.Element {
   const insets = useSafeAreaInsets();
-  const keyboardShown = useKeyboardHeight() > 0;
+  const bottom = useKeyboardHeight() > 0 ? 0 : insets.bottom;
   return (
     <View
       style={[
@@ -28,7 +28,7 @@ export function SafeAreaInset({ children }: { children: React.ReactNode }): Reac
           paddingTop: insets.top,
           paddingLeft: insets.left,
           paddingRight: insets.right,
-          paddingBottom: keyboardShown ? 0 : insets.bottom,
+          paddingBottom: bottom,
         },
       ]}
     >

@@ -1,3 +1,5 @@
+/* eslint-disable no-bitwise -- a packed colour is taken apart by its bytes */
+
 /** A colour given as 0xAARRGGBB, in the form React Native styles take. */
 export function argbToCss(argb: number): string {
   const alpha = (argb >>> 24) & 0xff;

@@ -5,7 +5,7 @@ import type { EmbeddedWebViewDescription } from './contract';
 import { CrashedPanel } from './preview/CrashedPanel';
 import { DialogLayerContext } from './preview/dialogLayer';
 import { JavaScriptDialog } from './preview/JavaScriptDialog';
-import { openViewSession, type JavaScriptDialogRequest, type ViewSession } from './preview/viewSession';
+import { openEngineView, type EngineView, type JavaScriptDialogRequest } from './preview/engineView';
 
 /**
  * The desktop preview's web view: a page of the preview engine's Chromium, painted on a canvas
@@ -15,7 +15,7 @@ export function EmbeddedWebView(props: EmbeddedWebViewDescription): React.JSX.El
   const [description] = useState(props);
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const fieldRef = useRef<HTMLTextAreaElement>(null);
-  const sessionRef = useRef<ViewSession | null>(null);
+  const engineViewRef = useRef<EngineView | null>(null);
   const [dialog, setDialog] = useState<JavaScriptDialogRequest | null>(null);
   const [crashed, setCrashed] = useState(false);
   const dialogLayer = useContext(DialogLayerContext);
@@ -24,18 +24,18 @@ export function EmbeddedWebView(props: EmbeddedWebViewDescription): React.JSX.El
     const canvas = canvasRef.current;
     const field = fieldRef.current;
     if (canvas === null || field === null) return undefined;
-    const session = openViewSession(description, { canvas, field }, { showDialog: setDialog, showCrashed: setCrashed });
-    sessionRef.current = session;
+    const engineView = openEngineView(description, { canvas, field }, { showDialog: setDialog, showCrashed: setCrashed });
+    engineViewRef.current = engineView;
     return () => {
-      sessionRef.current = null;
-      session.close();
+      engineViewRef.current = null;
+      engineView.close();
     };
   }, [description]);
 
   const answerDialog = useCallback((accept: boolean, promptText?: string) => {
-    sessionRef.current?.answerDialog(accept, promptText);
+    engineViewRef.current?.answerDialog(accept, promptText);
   }, []);
-  const reload = useCallback(() => sessionRef.current?.reload(), []);
+  const reload = useCallback(() => engineViewRef.current?.reload(), []);
 
   const dialogElement = dialog === null ? null : <JavaScriptDialog request={dialog} onAnswer={answerDialog} />;
   const background = description.settings.common.transparentBackground ? 'transparent' : '#ffffff';

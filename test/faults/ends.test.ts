@@ -20,8 +20,18 @@ interface ShellEnd {
 }
 
 const shellEnds: readonly ShellEnd[] = [
-  { name: 'SIGINT', end: async (preview) => void process.kill(preview.pid, 'SIGINT') },
-  { name: 'SIGTERM', end: async (preview) => void process.kill(preview.pid, 'SIGTERM') },
+  {
+    name: 'SIGINT',
+    end: async (preview) => {
+      process.kill(preview.pid, 'SIGINT');
+    },
+  },
+  {
+    name: 'SIGTERM',
+    end: async (preview) => {
+      process.kill(preview.pid, 'SIGTERM');
+    },
+  },
   {
     name: "the app's own exit (退出 at the start of the main history)",
     end: async (preview) => {

@@ -59,8 +59,8 @@ describe('engine under a flood of windows', { timeout: 120_000 }, () => {
       return holdings.cdpPending === 0 ? holdings : undefined;
     }, 'the engine to have no command on its way');
     assert.deepEqual(
-      { targets: baseline.targets, views: baseline.views, sessionTargets: baseline.sessionTargets, pendingWindows: baseline.pendingWindows },
-      { targets: 1, views: 1, sessionTargets: 1, pendingWindows: 0 },
+      { targets: baseline.targets, views: baseline.views, shellTargets: baseline.shellTargets, pendingWindows: baseline.pendingWindows },
+      { targets: 1, views: 1, shellTargets: 1, pendingWindows: 0 },
       'one view, one target',
     );
 

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import WebSocket from 'ws';
 import { webViewSettings, type WebViewSettings } from '../../src/webview/settings';
 import type { EngineMessage, ShellMessage } from '../../src/webview/preview/protocol';
-import { CdpSession, type CdpConnection } from '../../preview/engine/cdp';
+import type { CdpConnection, CdpSession } from '../../preview/engine/cdp';
 import { Engine } from '../../preview/engine/engine';
 import { launchEngineBrowser, type EngineBrowser } from '../../preview/engine/engineBrowser';
 import { findEngineBrowser } from '../../preview/cli/browsers';
@@ -105,8 +105,8 @@ export async function startHarness(siteFolder = fixtureSite): Promise<Harness> {
     },
     async page(prefix) {
       const targetId = await waitFor(async () => (await pages(cdp)).find((info) => info.url.startsWith(prefix))?.targetId, `a page at ${prefix}`);
-      const { sessionId } = await cdp.send<{ sessionId: string }>('Target.attachToTarget', { targetId, flatten: true });
-      return new CdpSession(cdp, sessionId);
+      const { sessionId } = await cdp.send('Target.attachToTarget', { targetId, flatten: true });
+      return cdp.session(sessionId);
     },
     async pageCount() {
       return (await pages(cdp)).length;
@@ -122,12 +122,12 @@ interface PageInfo {
 }
 
 async function pages(cdp: CdpConnection): Promise<PageInfo[]> {
-  const { targetInfos } = await cdp.send<{ targetInfos: PageInfo[] }>('Target.getTargets');
+  const { targetInfos } = await cdp.send('Target.getTargets');
   return targetInfos.filter((info) => info.type === 'page');
 }
 
 export async function evaluate(session: CdpSession, expression: string): Promise<unknown> {
-  const { result } = await session.send<{ result: { value?: unknown } }>('Runtime.evaluate', { expression, returnByValue: true, awaitPromise: true });
+  const { result } = await session.send('Runtime.evaluate', { expression, returnByValue: true, awaitPromise: true });
   return result.value;
 }
 

@@ -58,12 +58,12 @@ describe('new windows', { timeout: 90_000 }, () => {
 
   it('closes a declined window before its page loads', { timeout: 20_000 }, async () => {
     await freshMain(1);
-    const before = await harness.pageCount();
+    const pagesBefore = await harness.pageCount();
     shell.tap(1, openButton.x, openButton.y);
     const request = await shell.next('newWindow');
-    assert.equal(await harness.pageCount(), before + 1);
+    assert.equal(await harness.pageCount(), pagesBefore + 1);
     shell.send({ type: 'answerNewWindow', windowId: request.windowId, accept: false });
-    await waitFor(async () => (await harness.pageCount()) === before, 'the declined window to close');
+    await waitFor(async () => (await harness.pageCount()) === pagesBefore, 'the declined window to close');
     const opener = await harness.page(mainUrl.split('#')[0] ?? '');
     assert.deepEqual(await evaluate(opener, 'window.received'), []);
     // Its id is spent: adopting it now is refused.
@@ -112,11 +112,11 @@ describe('new windows', { timeout: 90_000 }, () => {
     shell = await harness.connect();
     shell.send({ type: 'create', view: 1, url: mainUrl, settings: webViewSettings(), handlesNewWindows: false, width: 412, height: 800, scale: 1 });
     await shell.next('loadStop', (message) => message.view === 1);
-    const before = await harness.pageCount();
+    const pagesBefore = await harness.pageCount();
     shell.tap(1, openButton.x, openButton.y);
     await delay(500);
     assert.equal(shell.messages.some((message) => message.type === 'newWindow'), false);
-    assert.equal(await harness.pageCount(), before);
+    assert.equal(await harness.pageCount(), pagesBefore);
 
     // Handles new windows, but scripts need a gesture: a script's own window.open gets nothing...
     shell = await harness.connect();

@@ -1,6 +1,6 @@
 import React from 'react';
 import { SafeAreaFrameContext, SafeAreaInsetsContext, type EdgeInsets, type Rect } from 'react-native-safe-area-context';
-import { DialogLayerContext } from '../../../src/webview/preview/dialogLayer';
+import { DialogLayerContext } from '../../../src/previewHost.web';
 
 export interface PhoneScreen {
   readonly frame: Rect;

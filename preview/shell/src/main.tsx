@@ -1,8 +1,5 @@
 import { AppRegistry } from 'react-native-web';
-import { appName, main } from '../../../src/main';
-import { setExitHandler } from '../../../src/toolkit/platform/systemBack';
-import { engineConnection } from '../../../src/webview/preview/engineConnection';
-import { screenConfig } from '../../../src/webview/preview/screenConfig';
+import { appName, engineConnection, main, screenConfig, setExitHandler } from '../../../src/previewHost.web';
 import { appWrapper } from './appWrapper';
 import { forwardConsoleLog } from './consoleForwarding';
 import { element } from './pageElement';

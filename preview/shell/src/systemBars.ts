@@ -1,5 +1,4 @@
-import { pressSystemBack } from '../../../src/toolkit/platform/systemBack';
-import type { ScreenConfig } from '../../../src/webview/preview/screenConfig';
+import { pressSystemBack, type ScreenConfig } from '../../../src/previewHost.web';
 import { navigationBarHeight, statusBarHeight } from './barHeights';
 import { element } from './pageElement';
 

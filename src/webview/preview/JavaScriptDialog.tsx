@@ -1,7 +1,7 @@
 import React, { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { addSystemBackListener } from '../../toolkit/platform/systemBack';
-import type { JavaScriptDialogRequest } from './viewSession';
+import type { JavaScriptDialogRequest } from './engineView';
 
 interface Props {
   readonly request: JavaScriptDialogRequest;

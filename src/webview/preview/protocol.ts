@@ -107,7 +107,7 @@ export function decodeFrameHeader(message: ArrayBuffer): FrameHeader {
 }
 
 /** Largest message either side accepts. */
-export const maxMessageBytes = 1 << 20;
+export const maxMessageBytes = 2 ** 20;
 
 /** The shell is served under this path prefix, followed by the run's secret. */
 export const shellPathPrefix = '/s/';

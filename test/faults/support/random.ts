@@ -1,3 +1,5 @@
+/* eslint-disable no-bitwise -- mulberry32 is made of 32-bit integer operations */
+
 /** A small seeded generator (mulberry32), so that a failing run can be replayed from its seed. */
 export class Random {
   private state: number;

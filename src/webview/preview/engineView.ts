@@ -16,8 +16,8 @@ export interface JavaScriptDialogRequest {
   readonly origin: string | null;
 }
 
-/** What the session shows above the frames, through the component's state. */
-export interface ViewSessionUi {
+/** What the view shows above the frames, through the component's state. */
+export interface EngineViewUi {
   showDialog(request: JavaScriptDialogRequest | null): void;
   showCrashed(crashed: boolean): void;
 }
@@ -28,7 +28,7 @@ export interface ViewElements {
   readonly field: HTMLTextAreaElement;
 }
 
-export interface ViewSession {
+export interface EngineView {
   answerDialog(accept: boolean, promptText?: string): void;
   reload(): void;
   close(): void;
@@ -44,11 +44,11 @@ function originOf(url: string | null): string | null {
  * One web view of the shell for its whole life: an engine page target shown on `canvas`.
  * The engine hears of it once the canvas has a size, since a page needs one.
  */
-export function openViewSession(
+export function openEngineView(
   description: EmbeddedWebViewDescription,
   { canvas, field }: ViewElements,
-  ui: ViewSessionUi,
-): ViewSession {
+  ui: EngineViewUi,
+): EngineView {
   const connection = engineConnection();
   const view = connection.newViewId();
   let announced = false;

@@ -1,4 +1,5 @@
-import type { CdpConnection } from './cdp';
+import type { CdpTarget } from './cdp';
+import { dropFailure } from './debug';
 
 /**
  * Hides the browser windows that nothing on the shell's screen shows. A page whose window is
@@ -7,19 +8,19 @@ import type { CdpConnection } from './cdp';
  * background timer throttling off). A window is minimized only while every page in it is unshown:
  * in a full Chromium a pop-up is a tab in its opener's window.
  */
-export class TargetWindows {
+export class BrowserWindows {
   private readonly shown = new Map<string, boolean>();
   private readonly windowIds = new Map<string, Promise<number | null>>();
   private readonly minimized = new Set<number>();
   /** Window commands in the order they were decided. */
   private queue: Promise<void> = Promise.resolve();
 
-  constructor(private readonly cdp: CdpConnection) {}
+  constructor(private readonly browser: CdpTarget) {}
 
   setShown(targetId: string, shown: boolean): void {
     if (this.shown.get(targetId) === shown) return;
     this.shown.set(targetId, shown);
-    this.queue = this.queue.then(() => this.update(targetId)).catch(() => undefined);
+    this.queue = this.queue.then(() => this.update(targetId)).catch(dropFailure('a window state change'));
   }
 
   forget(targetId: string): void {
@@ -35,8 +36,8 @@ export class TargetWindows {
   private windowOf(targetId: string): Promise<number | null> {
     let windowId = this.windowIds.get(targetId);
     if (windowId === undefined) {
-      windowId = this.cdp
-        .send<{ windowId: number }>('Browser.getWindowForTarget', { targetId })
+      windowId = this.browser
+        .send('Browser.getWindowForTarget', { targetId })
         .then((reply) => reply.windowId)
         .catch(() => null);
       this.windowIds.set(targetId, windowId);
@@ -54,6 +55,6 @@ export class TargetWindows {
     if (anyShown === !this.minimized.has(windowId)) return;
     if (anyShown) this.minimized.delete(windowId);
     else this.minimized.add(windowId);
-    await this.cdp.send('Browser.setWindowBounds', { windowId, bounds: { windowState: anyShown ? 'normal' : 'minimized' } });
+    await this.browser.send('Browser.setWindowBounds', { windowId, bounds: { windowState: anyShown ? 'normal' : 'minimized' } });
   }
 }

@@ -1,51 +1,93 @@
-import { webViewSettings } from '../../src/webview/settings';
+import { webViewSettings, type WebViewSettings } from '../../src/webview/settings';
 import type { ShellMessage } from '../../src/webview/preview/protocol';
 import { Invalid } from './check';
-import type { Engine } from './engine';
+import { dropFailure } from './debug';
+import type { EngineHooks } from './hooks';
 import { unsupportedSettings } from './pageSettings';
 import { fallbackGeometry, type Geometry, type PageTarget } from './pageTarget';
+import { PendingWindows } from './pendingWindows';
 import { parseShellMessage } from './shellMessage';
 import { View, type ShellChannel } from './view';
 
-export interface SessionHooks {
-  /** One line of the app's console. */
-  log(line: string): void;
-  /** The app left. */
-  exit(): void;
-  /** Something the engine itself has to say (for standard error). */
-  notice(line: string): void;
+/** What a connected shell asks of the engine. */
+export interface ShellEngine {
+  /** A top-level page with its first address, set up with the view's settings before it loads. */
+  createPage(url: string, settings: WebViewSettings, geometry: Geometry): Promise<PageTarget>;
+  /** Geolocation permission is the browser's, for all its pages at once. */
+  setGeolocation(granted: boolean): void;
 }
 
-type MessageOf<K extends ShellMessage['type']> = Extract<ShellMessage, { type: K }>;
-
-type LiveViewMessage = MessageOf<'frameAck' | 'touch' | 'wheel' | 'key' | 'insertText' | 'composition' | 'goBack' | 'dialogAnswer' | 'reload'>;
-
-/** A new window announced to the shell, held until a view adopts it or the shell declines it. */
-interface PendingWindow {
-  readonly target: PageTarget;
-  answered: boolean;
-}
+type MessageType = ShellMessage['type'];
+type MessageOf<K extends MessageType> = Extract<ShellMessage, { type: K }>;
+type Handlers = { readonly [K in MessageType]: (message: MessageOf<K>) => void };
 
 /** Frames larger than this many device pixels a side are refused. */
 const maxDevicePixels = 8192;
 
 const reportedUnsupported = new Set<string>();
 
-/** One connected shell: its views, its pending windows, and its messages. */
-export class ShellSession {
+/** The one connected shell: its views, its pending windows, and its messages. */
+export class ConnectedShell {
   /** Views being created or live. */
   private readonly views = new Map<number, View>();
   /** Ids of views that ended: late messages for them change nothing and are not refused. Only the ids stay. */
   private readonly endedViews = new Set<number>();
-  private readonly windows = new Map<number, PendingWindow>();
-  private nextWindowId = 1;
+  private readonly pendingWindows = new PendingWindows();
   private geolocationGranted = false;
   private ended = false;
 
+  /** One handler for each message type. */
+  private readonly handlers: Handlers = {
+    create: (message) => this.create(message),
+    answerNewWindow: ({ windowId, accept }) => this.pendingWindows.answer(windowId, accept),
+    canGoBack: (message) => this.canGoBack(message),
+    log: ({ line }) => this.hooks.log(line),
+    exit: () => this.hooks.exit(),
+    resize: (message) =>
+      this.configure(message, (view) => {
+        view.geometry = checkedGeometry(message);
+        view.target?.resize(view.geometry);
+      }),
+    visibility: (message) =>
+      this.configure(message, (view) => {
+        view.visible = message.visible;
+        view.target?.setVisible(message.visible);
+      }),
+    destroy: (message) =>
+      this.configure(message, (view) => {
+        view.target?.close();
+        this.end(view);
+        this.updateGeolocation();
+      }),
+    frameAck: (message) =>
+      this.command(message, (target, view) => {
+        if (message.frame > target.latestFrame) throw new Invalid(`frameAck: view ${view.id} has sent no frame ${message.frame}`);
+        target.ackFrame(message.frame);
+      }),
+    touch: (message) => this.command(message, (target) => target.input.touch(message.phase, message.points)),
+    wheel: (message) => this.command(message, (target) => target.input.wheel(message.x, message.y, message.deltaX, message.deltaY)),
+    key: (message) =>
+      this.command(message, (target) =>
+        target.input.key(message.phase, message.key, message.code, message.keyCode, message.text, message.modifiers),
+      ),
+    insertText: (message) => this.command(message, (target) => target.input.insertText(message.text)),
+    composition: (message) =>
+      this.command(message, (target) => target.input.composition(message.text, message.selectionStart, message.selectionEnd)),
+    goBack: (message) =>
+      this.command(message, (target) => {
+        target.goBack().catch(dropFailure('going back'));
+      }),
+    dialogAnswer: (message) =>
+      this.command(message, (target, view) => {
+        if (!target.answerDialog(message.accept, message.promptText)) throw new Invalid(`dialogAnswer: view ${view.id} shows no dialog`);
+      }),
+    reload: (message) => this.command(message, (target) => target.reload()),
+  };
+
   constructor(
-    private readonly engine: Engine,
+    private readonly engine: ShellEngine,
     private readonly channel: ShellChannel,
-    private readonly hooks: SessionHooks,
+    private readonly hooks: EngineHooks,
   ) {}
 
   receive(data: string): void {
@@ -77,18 +119,17 @@ export class ShellSession {
       view.ended = true;
       view.target?.close();
     }
-    for (const pending of this.windows.values()) pending.target.refuse();
+    this.pendingWindows.refuseAll();
     this.views.clear();
     this.endedViews.clear();
-    this.windows.clear();
   }
 
   /** Its views, its pending windows, and the page targets these refer to (counted once each). */
   holdings(): { readonly views: number; readonly pendingWindows: number; readonly targets: number } {
     const targets = new Set<PageTarget>();
     for (const view of this.views.values()) if (view.target !== null) targets.add(view.target);
-    for (const pending of this.windows.values()) targets.add(pending.target);
-    return { views: this.views.size, pendingWindows: this.windows.size, targets: targets.size };
+    for (const target of this.pendingWindows.targets()) targets.add(target);
+    return { views: this.views.size, pendingWindows: this.pendingWindows.size, targets: targets.size };
   }
 
   /** A page opened a window; `opener` is the target it came from, if the engine knows it. */
@@ -101,13 +142,12 @@ export class ShellSession {
     }
     // Until a view adopts it, the window runs with its opener's settings; its document requests wait.
     target.start(openerView.settings, openerView.geometry, true).catch(() => target.close());
-    const windowId = this.nextWindowId++;
-    this.windows.set(windowId, { target, answered: false });
+    const windowId = this.pendingWindows.add(target);
     this.channel.send({ type: 'newWindow', view: openerView.id, windowId });
   }
 
   targetGone(target: PageTarget): void {
-    for (const [windowId, pending] of this.windows) if (pending.target === target) this.windows.delete(windowId);
+    this.pendingWindows.forget(target);
     const view = this.viewShowing(target);
     if (view !== undefined) this.end(view);
     this.updateGeolocation();
@@ -118,51 +158,21 @@ export class ShellSession {
     return undefined;
   }
 
-  private handle(message: ShellMessage): void {
-    switch (message.type) {
-      case 'create':
-        return this.create(message);
-      case 'answerNewWindow':
-        return this.answerNewWindow(message);
-      case 'canGoBack':
-        return this.canGoBack(message);
-      case 'log':
-        return this.hooks.log(message.line);
-      case 'exit':
-        return this.hooks.exit();
-      case 'resize':
-      case 'visibility':
-      case 'destroy':
-        return this.configure(message);
-      case 'frameAck':
-      case 'touch':
-      case 'wheel':
-      case 'key':
-      case 'insertText':
-      case 'composition':
-      case 'goBack':
-      case 'dialogAnswer':
-      case 'reload':
-        return this.command(message);
-    }
+  private handle<K extends MessageType>(message: MessageOf<K>): void {
+    this.handlers[message.type](message);
   }
 
   private create(message: MessageOf<'create'>): void {
     if (this.views.has(message.view)) throw new Invalid(`create: view ${message.view} exists already`);
     const geometry = checkedGeometry(message);
     const { url, windowId } = message;
-    const pending = windowId === undefined ? undefined : this.windows.get(windowId);
-    if (windowId !== undefined && pending === undefined) throw new Invalid(`create: no pending window ${windowId}`);
+    const adopted = windowId === undefined ? undefined : this.pendingWindows.take(windowId);
     const view = new View(message.view, message.settings, message.handlesNewWindows, geometry, true, this.channel);
     this.endedViews.delete(message.view);
     this.views.set(message.view, view);
     this.reportUnsupported(message);
-    if (windowId !== undefined && pending !== undefined) {
-      this.windows.delete(windowId);
-      this.adopt(view, pending.target);
-    } else if (url !== undefined) {
-      this.load(view, url);
-    }
+    if (adopted !== undefined) this.adopt(view, adopted);
+    else if (url !== undefined) this.load(view, url);
   }
 
   /** The pending window becomes the view: its settings and size, then its held requests go on. */
@@ -193,15 +203,6 @@ export class ShellSession {
     );
   }
 
-  private answerNewWindow(message: MessageOf<'answerNewWindow'>): void {
-    const pending = this.windows.get(message.windowId);
-    if (pending === undefined || pending.answered) throw new Invalid(`answerNewWindow: no unanswered window ${message.windowId}`);
-    pending.answered = true;
-    if (message.accept) return;
-    this.windows.delete(message.windowId);
-    pending.target.refuse();
-  }
-
   private canGoBack(message: MessageOf<'canGoBack'>): void {
     const view = this.knownView(message.view, message.type);
     const { requestId } = message;
@@ -218,55 +219,17 @@ export class ShellSession {
   }
 
   /** Messages that may come before the view is live: they change what it will be. */
-  private configure(message: MessageOf<'resize' | 'visibility' | 'destroy'>): void {
+  private configure(message: MessageOf<'resize' | 'visibility' | 'destroy'>, change: (view: View) => void): void {
     const view = this.knownView(message.view, message.type);
-    if (view === null) return;
-    switch (message.type) {
-      case 'resize':
-        view.geometry = checkedGeometry(message);
-        view.target?.resize(view.geometry);
-        return;
-      case 'visibility':
-        view.visible = message.visible;
-        view.target?.setVisible(message.visible);
-        return;
-      case 'destroy':
-        view.target?.close();
-        this.end(view);
-        this.updateGeolocation();
-        return;
-    }
+    if (view !== null) change(view);
   }
 
   /** Messages for a live view; for one that has ended they change nothing. */
-  private command(message: LiveViewMessage): void {
+  private command(message: ShellMessage & { readonly view: number }, run: (target: PageTarget, view: View) => void): void {
     const view = this.knownView(message.view, message.type);
     if (view === null) return;
-    const target = view.target;
-    if (target === null) throw new Invalid(`${message.type}: view ${view.id} is not created yet`);
-    switch (message.type) {
-      case 'frameAck':
-        if (message.frame > target.latestFrame) throw new Invalid(`frameAck: view ${view.id} has sent no frame ${message.frame}`);
-        return target.ackFrame(message.frame);
-      case 'touch':
-        return target.touch(message.phase, message.points);
-      case 'wheel':
-        return target.wheel(message.x, message.y, message.deltaX, message.deltaY);
-      case 'key':
-        return target.key(message.phase, message.key, message.code, message.keyCode, message.text, message.modifiers);
-      case 'insertText':
-        return target.insertText(message.text);
-      case 'composition':
-        return target.composition(message.text, message.selectionStart, message.selectionEnd);
-      case 'goBack':
-        target.goBack().catch(() => undefined);
-        return;
-      case 'dialogAnswer':
-        if (!target.answerDialog(message.accept, message.promptText)) throw new Invalid(`dialogAnswer: view ${view.id} shows no dialog`);
-        return;
-      case 'reload':
-        return target.reload();
-    }
+    if (view.target === null) throw new Invalid(`${message.type}: view ${view.id} is not created yet`);
+    run(view.target, view);
   }
 
   /** A view that ended: it and its target are let go; its id stays known. */

@@ -1,0 +1,35 @@
+import { command, type CdpTarget, type Command } from './cdp';
+
+/**
+ * The document requests of a new window, held until a view adopts the window (they go on) or nobody
+ * will show it (they fail). The window itself runs meanwhile: a paused window would freeze its opener.
+ */
+export class RequestHold {
+  private holding = false;
+  private held: string[] = [];
+
+  constructor(private readonly session: CdpTarget) {
+    session.on('Fetch.requestPaused', ({ requestId }) => {
+      if (this.holding) this.held.push(requestId);
+      else session.post('Fetch.continueRequest', { requestId });
+    });
+  }
+
+  /** The command that starts the hold, to send before the target runs. */
+  begin(): Command {
+    this.holding = true;
+    return command('Fetch.enable', { patterns: [{ resourceType: 'Document', requestStage: 'Request' }] });
+  }
+
+  release(): void {
+    this.holding = false;
+    for (const requestId of this.held) this.session.post('Fetch.continueRequest', { requestId });
+    this.held = [];
+    this.session.post('Fetch.disable');
+  }
+
+  refuse(): void {
+    for (const requestId of this.held) this.session.post('Fetch.failRequest', { requestId, errorReason: 'Aborted' });
+    this.held = [];
+  }
+}

@@ -1,0 +1,140 @@
+import assert from 'node:assert/strict';
+import { PassThrough } from 'node:stream';
+import { describe, it } from 'node:test';
+import { CdpConnection, CdpError } from '../../preview/engine/cdp';
+
+// The protocol client against a scripted browser on the other end of its pipe.
+
+interface SentMessage {
+  readonly id: number;
+  readonly method: string;
+  readonly params: unknown;
+  readonly sessionId?: string;
+}
+
+class ScriptedBrowser {
+  readonly sent: SentMessage[] = [];
+  readonly toBrowser = new PassThrough();
+  readonly fromBrowser = new PassThrough();
+  readonly connection = new CdpConnection(this.toBrowser, this.fromBrowser);
+
+  constructor() {
+    let buffered = '';
+    this.toBrowser.on('data', (chunk: Buffer) => {
+      buffered += chunk.toString('utf8');
+      const messages = buffered.split('\0');
+      buffered = messages.pop() ?? '';
+      for (const text of messages) this.sent.push(JSON.parse(text) as SentMessage);
+    });
+  }
+
+  /** Writes raw text to the client, as the browser's pipe may cut it. */
+  write(text: string): void {
+    this.fromBrowser.write(Buffer.from(text, 'utf8'));
+  }
+
+  send(message: object): void {
+    this.write(JSON.stringify(message) + '\0');
+  }
+
+  async lastSent(): Promise<SentMessage> {
+    await settled();
+    const message = this.sent.at(-1);
+    assert.ok(message !== undefined, 'the client sent nothing');
+    return message;
+  }
+}
+
+/** Once what was written to either side has been read. */
+function settled(): Promise<void> {
+  return new Promise((resolve) => setImmediate(resolve));
+}
+
+const detached = (sessionId: string) => ({ method: 'Target.detachedFromTarget', params: { sessionId } });
+
+describe('DevTools protocol client', () => {
+  it('sends a command to the browser or to a session, and answers each with its own reply or error', async () => {
+    const browser = new ScriptedBrowser();
+    const version = browser.connection.send('Browser.getVersion');
+    const toBrowser = await browser.lastSent();
+    assert.deepEqual(toBrowser, { id: toBrowser.id, method: 'Browser.getVersion', params: {} });
+
+    const history = browser.connection.session('S1').send('Page.getNavigationHistory');
+    const toSession = await browser.lastSent();
+    assert.equal(toSession.sessionId, 'S1');
+    const reload = browser.connection.session('S1').send('Page.reload', { ignoreCache: true });
+    const withParams = await browser.lastSent();
+    assert.deepEqual(withParams.params, { ignoreCache: true });
+
+    // Replies in another order than the commands, the first two in one chunk.
+    browser.write(
+      JSON.stringify({ id: toSession.id, result: { currentIndex: 0, entries: [] } }) + '\0' + JSON.stringify({ id: toBrowser.id, result: { userAgent: 'UA' } }) + '\0',
+    );
+    browser.send({ id: withParams.id, error: { message: 'No target' } });
+    assert.equal((await version).userAgent, 'UA');
+    assert.equal((await history).currentIndex, 0);
+    await assert.rejects(reload, (error: unknown) => error instanceof CdpError && error.message === 'Page.reload: No target');
+    assert.equal(browser.connection.holdings.pending, 0);
+  });
+
+  it('puts together a message that the pipe cuts into pieces', async () => {
+    const browser = new ScriptedBrowser();
+    const version = browser.connection.send('Browser.getVersion');
+    const { id } = await browser.lastSent();
+    const text = JSON.stringify({ id, result: { userAgent: 'Zeichen ü' } }) + '\0';
+    const bytes = Buffer.from(text, 'utf8');
+    // A cut inside the two bytes of ü as well.
+    const cut = bytes.indexOf(0xc3) + 1;
+    browser.fromBrowser.write(bytes.subarray(0, cut));
+    browser.fromBrowser.write(bytes.subarray(cut));
+    assert.equal((await version).userAgent, 'Zeichen ü');
+  });
+
+  it('gives an event to every handler of its session and event, until each is removed', async () => {
+    const browser = new ScriptedBrowser();
+    const seen: string[] = [];
+    const page = browser.connection.session('S1');
+    const stopFirst = page.on('Page.frameStoppedLoading', ({ frameId }) => seen.push(`first ${frameId}`));
+    page.on('Page.frameStoppedLoading', ({ frameId }) => seen.push(`second ${frameId}`));
+    browser.connection.session('S2').on('Page.frameStoppedLoading', ({ frameId }) => seen.push(`other ${frameId}`));
+    page.on('Inspector.targetCrashed', () => seen.push('crashed'));
+
+    browser.send({ method: 'Page.frameStoppedLoading', params: { frameId: 'F1' }, sessionId: 'S1' });
+    stopFirst();
+    browser.send({ method: 'Page.frameStoppedLoading', params: { frameId: 'F2' }, sessionId: 'S1' });
+    // An event without parameters, and one of a session nobody listens to.
+    browser.send({ method: 'Inspector.targetCrashed', sessionId: 'S1' });
+    browser.send({ method: 'Page.frameStoppedLoading', params: { frameId: 'F3' }, sessionId: 'S9' });
+    await settled();
+    assert.deepEqual(seen, ['first F1', 'second F1', 'second F2', 'crashed']);
+  });
+
+  it('lets the handlers of a session go when the session detaches, and none of another', async () => {
+    const browser = new ScriptedBrowser();
+    const seen: string[] = [];
+    browser.connection.session('S1').on('Page.frameStoppedLoading', () => seen.push('S1'));
+    browser.connection.session('S2').on('Page.frameStoppedLoading', () => seen.push('S2'));
+    browser.connection.on('Target.detachedFromTarget', ({ sessionId }) => seen.push(`detached ${sessionId}`));
+    // The browser target's own handlers, and those of the two sessions.
+    assert.equal(browser.connection.holdings.listeners, 3);
+
+    browser.send(detached('S1'));
+    browser.send({ method: 'Page.frameStoppedLoading', params: { frameId: 'F' }, sessionId: 'S1' });
+    browser.send({ method: 'Page.frameStoppedLoading', params: { frameId: 'F' }, sessionId: 'S2' });
+    await settled();
+    assert.deepEqual(seen, ['detached S1', 'S2']);
+    assert.equal(browser.connection.holdings.listeners, 2);
+  });
+
+  it('fails the commands waiting for a reply when the pipe closes, and every later one at once', async () => {
+    const browser = new ScriptedBrowser();
+    const waiting = browser.connection.session('S1').send('Page.reload');
+    browser.fromBrowser.end();
+    browser.fromBrowser.destroy();
+    await assert.rejects(waiting, (error: unknown) => error instanceof CdpError && error.message === 'Page.reload: the browser closed its debugging pipe');
+    await assert.rejects(browser.connection.send('Browser.getVersion'), /Browser.getVersion: the browser closed its debugging pipe/);
+    assert.equal(browser.connection.holdings.pending, 0);
+    // A command whose failure changes nothing fails without a rejection left unhandled.
+    browser.connection.session('S1').post('Page.reload');
+  });
+});
