@@ -11,7 +11,17 @@ import { command, type Command } from './cdp';
 export interface AppliedState {
   userAgentOverridden: boolean;
   networkEnabled: boolean;
+  windowOpenRefused: boolean;
 }
+
+/**
+ * With several windows off, a script's window.open gets no window (null, as a blocked pop-up) before
+ * any window is made. A window that the engine makes and then closes leaves, now and then, Chromium's
+ * "Debugger paused in another tab" cover over its opener until the next input, since every new window
+ * starts paused for the engine; this keeps such windows from being made. Links and forms aimed at a new
+ * window still reach the engine, which closes their window.
+ */
+const refuseWindowOpen = `Object.defineProperty(window, 'open', { value: function open() { return null; }, writable: true, configurable: true });`;
 
 export function settingsCommands(settings: WebViewSettings, defaultUserAgent: string, applied: AppliedState): Command[] {
   const { common, android } = settings;
@@ -63,6 +73,13 @@ export function settingsCommands(settings: WebViewSettings, defaultUserAgent: st
     commands.push(command('Network.disable'));
   }
   applied.networkEnabled = needsNetwork;
+
+  // A view's records only ever lose windows (a held window adopted by a pop-up), so this is never undone.
+  if (!android.supportMultipleWindows && !applied.windowOpenRefused) {
+    // runImmediately: also the document a held window already has.
+    commands.push(command('Page.addScriptToEvaluateOnNewDocument', { source: refuseWindowOpen, runImmediately: true }));
+    applied.windowOpenRefused = true;
+  }
   return commands;
 }
 

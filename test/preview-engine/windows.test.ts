@@ -51,6 +51,10 @@ describe('new windows', { timeout: 90_000 }, () => {
     const popup = await harness.page(popupUrl);
     await waitFor(async () => ((await evaluate(popup, 'window.received')) as string[]).includes('pong'), 'pong at the window');
     assert.equal(await evaluate(popup, 'window.opener !== null'), true);
+    // Adopted with several windows off: a script of the window gets none, and no window is made.
+    const pagesNow = await harness.pageCount();
+    assert.equal(await evaluate(popup, "window.open('/popup.html?further') === null"), true);
+    assert.equal(await harness.pageCount(), pagesNow);
     await waitFor(() => shell.frames.some((frame) => frame.view === 2), 'a frame of the adopted window');
     assert.equal(await shell.canGoBack(2), false);
     assert.equal(shell.messages.filter((message) => message.type === 'newWindow').length, 1);
@@ -116,6 +120,9 @@ describe('new windows', { timeout: 90_000 }, () => {
     shell.tap(1, openButton.x, openButton.y);
     await delay(500);
     assert.equal(shell.messages.some((message) => message.type === 'newWindow'), false);
+    assert.equal(await harness.pageCount(), pagesBefore);
+    const withoutWindows = await harness.page(mainUrl.split('#')[0] ?? '');
+    assert.equal(await evaluate(withoutWindows, "window.open('/popup.html') === null"), true, 'several windows off: a script gets no window');
     assert.equal(await harness.pageCount(), pagesBefore);
 
     // Handles new windows, but scripts need a gesture: a script's own window.open gets nothing...
