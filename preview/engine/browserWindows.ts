@@ -12,8 +12,10 @@ export class BrowserWindows {
   private readonly shown = new Map<string, boolean>();
   private readonly windowIds = new Map<string, Promise<number | null>>();
   private readonly minimized = new Set<number>();
-  /** Window commands in the order they were decided. */
+  /** Window commands and target closes, one at a time, in the order they were decided. */
   private queue: Promise<void> = Promise.resolve();
+  /** Targets being closed, until they have detached. */
+  private readonly closing = new Map<string, () => void>();
 
   constructor(private readonly browser: CdpTarget) {}
 
@@ -23,7 +25,23 @@ export class BrowserWindows {
     this.queue = this.queue.then(() => this.update(targetId)).catch(dropFailure('a window state change'));
   }
 
+  /**
+   * Closes a page target once no window command is under way, and lets the next one go only when
+   * it has gone: the headless shell now and then crashed (SIGSEGV) when a window was restored or
+   * minimized while another target was closing, on a busy machine.
+   */
+  close(targetId: string): void {
+    if (this.closing.has(targetId)) return;
+    const gone = new Promise<void>((resolve) => this.closing.set(targetId, resolve));
+    this.queue = this.queue
+      .then(() => this.browser.send('Target.closeTarget', { targetId }))
+      .then(() => gone)
+      .catch(dropFailure('a target close'));
+  }
+
   forget(targetId: string): void {
+    this.closing.get(targetId)?.();
+    this.closing.delete(targetId);
     const windowId = this.windowIds.get(targetId);
     this.shown.delete(targetId);
     this.windowIds.delete(targetId);

@@ -48,7 +48,7 @@ export class PageTarget {
   private readonly loads: LoadTracker;
   private readonly screencast: Screencast;
   private readonly requests: RequestHold;
-  private readonly applied: AppliedState = { userAgentOverridden: false, networkEnabled: false };
+  private readonly applied: AppliedState = { userAgentOverridden: false, networkEnabled: false, windowOpenRefused: false };
   private lastWindowOpen: WindowOpen | null = null;
   private dialogOpen = false;
   /** Whether a view shows the target; a target starts shown, as its window does. */
@@ -130,7 +130,8 @@ export class PageTarget {
     if (this.closing) return;
     this.closing = true;
     this.owner = null;
-    this.session.connection.post('Target.closeTarget', { targetId: this.targetId });
+    // A target that went already has nothing to close.
+    if (this.alive) this.browserWindows.close(this.targetId);
   }
 
   /** The target is gone (closed, detached, or the browser went away); its session's handlers went with it. */
