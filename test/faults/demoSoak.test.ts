@@ -13,6 +13,8 @@ const actionCount = Number(process.env.FAULTS_DEMO_ACTIONS ?? 150);
 const demoOrigin = 'https://play.gamelobby.test/';
 /** Room for a new window's overlay to show, and for a page's own change to settle. */
 const settleMs = 250;
+/** Readings before a screen that keeps changing (an animated game) is taken as it is. */
+const maxSettleRounds = 40;
 
 const consoleLine = new RegExp(`^(onCreateWindow|none!|onLoad(Start|Stop) popup (${demoOrigin.replace(/[.]/g, '\\.')}\\S*|about:blank|null))$`);
 
@@ -38,40 +40,110 @@ function countOf(lines: readonly string[], line: string): number {
   return lines.filter((candidate) => candidate === line).length;
 }
 
-async function look(preview: Preview): Promise<Seen> {
-  const app = await preview.text(leaveApp).count();
-  const game = await preview.text(leaveGame).count();
-  const title = preview.page.getByText(/^你確定要退出(APP|遊戲)嗎？$/);
-  const titles = await title.allTextContents();
-  const questionOnTop =
-    titles.length > 0 &&
-    (await title.last().evaluate((element) => {
-      const box = element.getBoundingClientRect();
-      const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
-      return hit !== null && element.contains(hit);
-    }));
+/**
+ * Counts, inside the shell page, the app's console lines (the shell forwards each console.log
+ * call it gets from the wrapper beneath it) and the can-go-back questions that the engine has not
+ * answered yet: a back action is still being handled while one is out.
+ */
+const appProbe = `
+  window.__soakProbe = { lines: 0, openQueries: new Set() };
+  const probedLog = console.log.bind(console);
+  console.log = (...args) => {
+    window.__soakProbe.lines += 1;
+    probedLog(...args);
+  };
+  const ProbedWebSocket = window.WebSocket;
+  window.WebSocket = class extends ProbedWebSocket {
+    constructor(...args) {
+      super(...args);
+      this.addEventListener('message', (event) => {
+        if (typeof event.data !== 'string') return;
+        const message = JSON.parse(event.data);
+        if (message.type === 'reply' || message.type === 'replyError') window.__soakProbe.openQueries.delete(message.requestId);
+      });
+    }
+    send(data) {
+      if (typeof data === 'string' && data.includes('"canGoBack"')) {
+        const message = JSON.parse(data);
+        if (message.type === 'canGoBack') window.__soakProbe.openQueries.add(message.requestId);
+      }
+      return super.send(data);
+    }
+  };
+`;
+
+interface ScreenFacts {
+  readonly overlays: number;
+  readonly appQuestions: number;
+  readonly gameQuestions: number;
+  readonly newestTitle: string | null;
+  readonly questionOnTop: boolean;
+  readonly pageOk: boolean;
+  readonly pageCancel: boolean;
+  /** The app's console lines so far, as the shell page counts them. */
+  readonly linesWritten: number;
+  readonly openQueries: number;
+}
+
+/** One reading of the shell page, in one go, so that nothing changes between its parts. */
+function readScreen(texts: { readonly app: string; readonly game: string }): ScreenFacts {
+  const probe = (window as unknown as { __soakProbe: { lines: number; openQueries: Set<number> } }).__soakProbe;
+  const leaves = [...document.querySelectorAll('div, span')].filter((element) => element.childElementCount === 0);
+  const titles = leaves.filter((element) => element.textContent === texts.app || element.textContent === texts.game);
+  const newest = titles.at(-1);
+  let questionOnTop = false;
+  if (newest !== undefined) {
+    const box = newest.getBoundingClientRect();
+    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    questionOnTop = hit !== null && newest.contains(hit);
+  }
+  const buttons = [...document.querySelectorAll('[role="button"]')].map((button) => button.textContent?.trim());
   return {
-    overlays: await overlayCount(preview),
-    questions: app + game,
-    gameQuestion: titles.at(-1) === leaveGame,
+    overlays: document.querySelectorAll('[aria-label="Dialog"]').length,
+    appQuestions: titles.filter((element) => element.textContent === texts.app).length,
+    gameQuestions: titles.filter((element) => element.textContent === texts.game).length,
+    newestTitle: newest?.textContent ?? null,
     questionOnTop,
-    pageDialog: (await preview.page.getByRole('button', { name: 'OK', exact: true }).count()) > 0,
-    pageDialogCancels: (await preview.page.getByRole('button', { name: 'Cancel', exact: true }).count()) > 0,
-    created: countOf(preview.lines, 'onCreateWindow'),
-    nones: countOf(preview.lines, 'none!'),
+    pageOk: buttons.includes('OK'),
+    pageCancel: buttons.includes('Cancel'),
+    linesWritten: probe.lines,
+    openQueries: probe.openQueries.size,
   };
 }
 
-/** What the screen shows once it holds still: the same twice in a row (fades take 200 ms). */
+/** What the screen and the log show now; null while the app is still at work on a back action or a line is on its way. */
+async function look(preview: Preview): Promise<Seen | null> {
+  const facts = await preview.page.evaluate(readScreen, { app: leaveApp, game: leaveGame });
+  const lines = [...preview.lines];
+  if (facts.openQueries > 0 || lines.length !== facts.linesWritten) return null;
+  return {
+    overlays: facts.overlays,
+    questions: facts.appQuestions + facts.gameQuestions,
+    gameQuestion: facts.newestTitle === leaveGame,
+    questionOnTop: facts.questionOnTop,
+    pageDialog: facts.pageOk,
+    pageDialogCancels: facts.pageCancel,
+    created: countOf(lines, 'onCreateWindow'),
+    nones: countOf(lines, 'none!'),
+  };
+}
+
+/**
+ * What the screen shows once it holds still: no back action in hand, every line the app wrote
+ * arrived, and the same reading twice in a row (fades take 200 ms).
+ */
 async function settled(preview: Preview): Promise<Seen> {
-  let last = await look(preview);
-  for (let round = 0; round < 40; round++) {
+  let last: Seen | null = null;
+  for (let round = 0; ; round++) {
     await sleep(settleMs);
     const now = await look(preview);
-    if (JSON.stringify(now) === JSON.stringify(last)) return now;
+    if (now !== null && last !== null && JSON.stringify(now) === JSON.stringify(last)) return now;
+    if (round >= maxSettleRounds) {
+      if (now !== null) return now;
+      throw new Error(`the app did not settle: a back action stayed in hand or a console line did not arrive\n${preview.describe()}`);
+    }
     last = now;
   }
-  return last;
 }
 
 /** Clicks the newest of the app's dialog buttons with this label (the top dialog's). */
@@ -98,7 +170,7 @@ async function clickUnlessCovered(preview: Preview, overlaysSeen: number, click:
 const lobbyHeader = [91, 91, 214] as const;
 
 test(`demo soak: ${actionCount} blind random taps, back actions and answers on the demo site: no crash, no error, and the overlays always match the windows opened and left`, { timeout: 300_000 }, (t) =>
-  withPreview({}, async (preview) => {
+  withPreview({ shellInitScript: appProbe }, async (preview) => {
     await preview.waitForColour({ x: 206, y: 6 }, lobbyHeader, 'the lobby header', 'main', 20_000);
     const startupStderr = preview.stderr;
     await withSeed('FAULTS_DEMO_SEED', async (random) => {
