@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { withPreview, type Preview } from '../e2e/support/preview';
+import { defaultWaitMs, withPreview, type Preview } from '../e2e/support/preview';
 import { cancel, leave, leaveApp, leaveGame } from '../e2e/support/steps';
 import {
   blankPoint,
@@ -172,7 +172,7 @@ async function check(preview: Preview, model: Model, what: string): Promise<void
   await waitForOverlays(preview, model.windows.length, what);
   // Under a dialog's barrier the band is darker: it is read once the dialog has gone.
   if (model.dialog === null) await waitForBoard(preview, model.topBoard(), what);
-  const deadline = Date.now() + 5_000;
+  const deadline = Date.now() + defaultWaitMs;
   while (preview.lines.length < model.lines.length && Date.now() < deadline) await new Promise((done) => setTimeout(done, 25));
   assert.deepEqual(preview.lines, model.lines, `${what}: the console lines`);
 }

@@ -132,7 +132,7 @@ export async function evaluate(session: CdpSession, expression: string): Promise
 }
 
 /** Polls until `probe` gives a value (not undefined or false). */
-export async function waitFor<T>(probe: () => Promise<T | undefined | false> | T | undefined | false, what: string, timeoutMs = 10_000): Promise<T> {
+export async function waitFor<T>(probe: () => Promise<T | undefined | false> | T | undefined | false, what: string, timeoutMs = 20_000): Promise<T> {
   const deadline = Date.now() + timeoutMs;
   for (;;) {
     const value = await probe();

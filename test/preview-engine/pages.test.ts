@@ -105,7 +105,8 @@ describe('a view', { timeout: 90_000 }, () => {
     await waitFor(async () => ((await evaluate(page, 'scrollY')) as number) > 100, 'the page to scroll');
 
     shell.send({ type: 'visibility', view: 1, visible: false });
-    await delay(300);
+    // The engine answers in order: once this reply is in, every frame it sent before hiding has come.
+    await shell.canGoBack(1);
     const hiddenAt = shell.frames.length;
     await evaluate(page, "document.body.style.background = 'black'; scrollTo(0, 0); 1");
     await delay(500);

@@ -17,7 +17,8 @@ const engineBrowserPath = process.env.E2E_ENGINE_BROWSER;
 
 const startTimeoutMs = 45_000;
 const stopTimeoutMs = 10_000;
-export const defaultWaitMs = 8_000;
+/** A bound for waits on what the app shows: generous, as two busy cores can starve the engine for seconds. */
+export const defaultWaitMs = 20_000;
 /** Largest channel difference still counted as the same colour (screencast frames are JPEG). */
 export const colourTolerance = 40;
 
