@@ -11,17 +11,29 @@ import { command, type Command } from './cdp';
 export interface AppliedState {
   userAgentOverridden: boolean;
   networkEnabled: boolean;
-  windowOpenRefused: boolean;
+  newWindowsRefused: boolean;
 }
 
 /**
- * With several windows off, a script's window.open gets no window (null, as a blocked pop-up) before
- * any window is made. A window that the engine makes and then closes leaves, now and then, Chromium's
- * "Debugger paused in another tab" cover over its opener until the next input, since every new window
- * starts paused for the engine; this keeps such windows from being made. Links and forms aimed at a new
- * window still reach the engine, which closes their window.
+ * With several windows off, a page gets no new window, and none is made: window.open returns null
+ * (as for a blocked pop-up), and a link or form aimed at "_blank" does nothing once the page's own
+ * handlers have had it. A window that the engine makes and then closes leaves, now and then,
+ * Chromium's "Debugger paused in another tab" cover over its opener until the next input, since
+ * every new window starts paused for the engine. Other ways to a new window (a named target, a
+ * handler that stops the event) still reach the engine, which closes the window.
  */
-const refuseWindowOpen = `Object.defineProperty(window, 'open', { value: function open() { return null; }, writable: true, configurable: true });`;
+// In a function of its own: a page's own globals keep their names.
+const refuseNewWindows = `(() => {
+  Object.defineProperty(window, 'open', { value: function open() { return null; }, writable: true, configurable: true });
+  const newWindowTarget = (element) => element !== null && element.target === '_blank';
+  addEventListener('click', (event) => {
+    const link = event.target instanceof Element ? event.target.closest('a[href], area[href]') : null;
+    if (!event.defaultPrevented && newWindowTarget(link)) event.preventDefault();
+  });
+  addEventListener('submit', (event) => {
+    if (!event.defaultPrevented && newWindowTarget(event.target)) event.preventDefault();
+  });
+})();`;
 
 export function settingsCommands(settings: WebViewSettings, defaultUserAgent: string, applied: AppliedState): Command[] {
   const { common, android } = settings;
@@ -75,10 +87,10 @@ export function settingsCommands(settings: WebViewSettings, defaultUserAgent: st
   applied.networkEnabled = needsNetwork;
 
   // A view's records only ever lose windows (a held window adopted by a pop-up), so this is never undone.
-  if (!android.supportMultipleWindows && !applied.windowOpenRefused) {
+  if (!android.supportMultipleWindows && !applied.newWindowsRefused) {
     // runImmediately: also the document a held window already has.
-    commands.push(command('Page.addScriptToEvaluateOnNewDocument', { source: refuseWindowOpen, runImmediately: true }));
-    applied.windowOpenRefused = true;
+    commands.push(command('Page.addScriptToEvaluateOnNewDocument', { source: refuseNewWindows, runImmediately: true }));
+    applied.newWindowsRefused = true;
   }
   return commands;
 }

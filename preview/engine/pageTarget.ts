@@ -48,7 +48,7 @@ export class PageTarget {
   private readonly loads: LoadTracker;
   private readonly screencast: Screencast;
   private readonly requests: RequestHold;
-  private readonly applied: AppliedState = { userAgentOverridden: false, networkEnabled: false, windowOpenRefused: false };
+  private readonly applied: AppliedState = { userAgentOverridden: false, networkEnabled: false, newWindowsRefused: false };
   private lastWindowOpen: WindowOpen | null = null;
   private dialogOpen = false;
   /** Whether a view shows the target; a target starts shown, as its window does. */

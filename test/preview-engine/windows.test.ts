@@ -123,6 +123,12 @@ describe('new windows', { timeout: 90_000 }, () => {
     assert.equal(await harness.pageCount(), pagesBefore);
     const withoutWindows = await harness.page(mainUrl.split('#')[0] ?? '');
     assert.equal(await evaluate(withoutWindows, "window.open('/popup.html') === null"), true, 'several windows off: a script gets no window');
+    const linkClick = `(() => {
+      const click = new MouseEvent('click', { bubbles: true, cancelable: true });
+      document.querySelector('a[target="_blank"]').dispatchEvent(click);
+      return click.defaultPrevented;
+    })()`;
+    assert.equal(await evaluate(withoutWindows, linkClick), true, 'nor does a link aimed at _blank');
     assert.equal(await harness.pageCount(), pagesBefore);
 
     // Handles new windows, but scripts need a gesture: a script's own window.open gets nothing...
