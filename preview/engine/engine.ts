@@ -1,6 +1,5 @@
 import type { Protocol } from 'devtools-protocol';
 import { webViewSettings, type WebViewSettings } from '../../src/webview/settings';
-import { BrowserWindows } from './browserWindows';
 import type { CdpConnection } from './cdp';
 import { ConnectedShell, type ShellEngine } from './connectedShell';
 import type { EngineHooks } from './hooks';
@@ -49,14 +48,12 @@ export class Engine implements ShellEngine {
   private readonly attachedUnclaimed = new Map<string, Attached>();
   private readonly claims = new Map<string, (attached: Attached) => void>();
   private shell: ConnectedShell | null = null;
-  private readonly browserWindows: BrowserWindows;
 
   private constructor(
     private readonly cdp: CdpConnection,
     private readonly defaultUserAgent: string,
     private readonly hooks: EngineHooks,
   ) {
-    this.browserWindows = new BrowserWindows(cdp);
     cdp.on('Target.attachedToTarget', ({ sessionId, targetInfo, waitingForDebugger }) => {
       // Only auto-attached targets wait: they are new. Any other session is not the engine's.
       if (waitingForDebugger) this.onAttached(sessionId, targetInfo);
@@ -141,7 +138,7 @@ export class Engine implements ShellEngine {
   }
 
   private track(sessionId: string, targetId: string): PageTarget {
-    const target = new PageTarget(this.cdp.session(sessionId), targetId, this.defaultUserAgent, this.browserWindows);
+    const target = new PageTarget(this.cdp.session(sessionId), targetId, this.defaultUserAgent);
     this.targets.set(sessionId, target);
     return target;
   }

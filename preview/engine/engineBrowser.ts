@@ -33,7 +33,7 @@ export async function launchEngineBrowser(options: EngineBrowserOptions): Promis
     // The network stack in the browser process: a network process that dies and comes back reads its
     // cookies from disk, which Chromium writes only every 30 s, and so loses the run's site cookie.
     '--enable-features=NetworkServiceInProcess2',
-    // A page that nothing shows is hidden (its window minimized); its timers keep their rate.
+    // A page under a pop-up keeps its timers' rate, as a web view under another view does on a phone.
     '--disable-background-timer-throttling',
     `--host-resolver-rules=MAP ${options.siteHost} 127.0.0.1:${options.sitePort}`,
     `--ignore-certificate-errors-spki-list=${options.spkiHash}`,

@@ -1,7 +1,6 @@
 import type { Protocol } from 'devtools-protocol';
 import type { WebViewSettings } from '../../src/webview/settings';
 import { command, type CdpSession, type Command } from './cdp';
-import type { BrowserWindows } from './browserWindows';
 import { dropFailure } from './debug';
 import { LoadTracker, type LoadReports } from './loadTracker';
 import { PageInput } from './pageInput';
@@ -51,8 +50,6 @@ export class PageTarget {
   private readonly applied: AppliedState = { userAgentOverridden: false, networkEnabled: false, newWindowsRefused: false };
   private lastWindowOpen: WindowOpen | null = null;
   private dialogOpen = false;
-  /** Whether a view shows the target; a target starts shown, as its window does. */
-  private shown = true;
   private closing = false;
   private alive = true;
   private settings: WebViewSettings | null = null;
@@ -61,7 +58,6 @@ export class PageTarget {
     readonly session: CdpSession,
     readonly targetId: string,
     private readonly defaultUserAgent: string,
-    private readonly browserWindows: BrowserWindows,
   ) {
     this.input = new PageInput(session);
     this.requests = new RequestHold(session);
@@ -130,15 +126,13 @@ export class PageTarget {
     if (this.closing) return;
     this.closing = true;
     this.owner = null;
-    // A target that went already has nothing to close.
-    if (this.alive) this.browserWindows.close(this.targetId);
+    this.session.connection.post('Target.closeTarget', { targetId: this.targetId });
   }
 
   /** The target is gone (closed, detached, or the browser went away); its session's handlers went with it. */
   detached(): void {
     this.alive = false;
     this.owner = null;
-    this.browserWindows.forget(this.targetId);
   }
 
   /**
@@ -162,22 +156,14 @@ export class PageTarget {
   }
 
   /**
-   * A view that nothing shows gets no frames, and its page is hidden so that it renders nothing:
-   * its window is minimized and focus emulation, which would keep it visible, is off meanwhile.
+   * A view that nothing shows gets no frames. Its page goes on rendering, as a web view under
+   * another view does on a phone: hiding its window (minimized) froze, on a busy machine, a pop-up
+   * in the same renderer, which then never painted again.
    */
   setVisible(visible: boolean): void {
-    const change = visible !== this.shown;
-    this.shown = visible;
-    if (visible && change) {
-      this.browserWindows.setShown(this.targetId, true);
-      this.session.post('Emulation.setFocusEmulationEnabled', { enabled: true });
-    }
     this.screencast.setWanted(visible);
-    if (!visible && change) {
-      this.session.post('Emulation.setFocusEmulationEnabled', { enabled: false });
-      this.browserWindows.setShown(this.targetId, false);
-    }
   }
+
 
   ackFrame(frame: number): void {
     this.screencast.ack(frame);
