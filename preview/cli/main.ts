@@ -107,6 +107,8 @@ async function run(): Promise<void> {
   });
   // A reader of the app's log that went away (a closed pipe) ends the run as Ctrl-C would.
   process.stdout.on('error', () => finish(0));
+  // A terminal that hung up takes standard error with it: there is nobody left to tell.
+  process.stderr.on('error', () => undefined);
   process.on('uncaughtException', (error) => {
     say(`preview: ${error.message}`);
     finish(1);
