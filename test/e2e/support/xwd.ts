@@ -22,11 +22,12 @@ export function decodeXwd(file: Buffer): Picture {
   for (let y = 0; y < height; y++) {
     for (let x = 0; x < width; x++) {
       const offset = start + y * bytesPerLine + x * 4;
-      const value = littleEndian ? file.readUInt32LE(offset) : file.readUInt32BE(offset);
+      // Red, green and blue are the pixel's bytes 2, 1 and 0 counted from its least significant.
+      const [red, green, blue] = littleEndian ? [file[offset + 2], file[offset + 1], file[offset]] : [file[offset + 1], file[offset + 2], file[offset + 3]];
       const at = (y * width + x) * 4;
-      rgba[at] = (value >> 16) & 0xff;
-      rgba[at + 1] = (value >> 8) & 0xff;
-      rgba[at + 2] = value & 0xff;
+      rgba[at] = red ?? 0;
+      rgba[at + 1] = green ?? 0;
+      rgba[at + 2] = blue ?? 0;
       rgba[at + 3] = 0xff;
     }
   }
