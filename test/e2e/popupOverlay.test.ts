@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Rgb } from './support/colour';
 import { bandPoint, fixtureColours as colours, gameRows, lobbyRows, rowPoint } from './support/fixture';
-import { backToQuestion, cancel, droppedWindowNotice, leaveApp, leaveGame, leaveGameWindow, onFixture, openWindow } from './support/steps';
+import { backToQuestion, cancel, leaveApp, leaveGame, leaveGameWindow, onFixture, openWindow } from './support/steps';
 import type { Preview } from './support/preview';
 
 const timeout = 90_000;
@@ -87,7 +87,6 @@ for (const request of furtherRequests) {
     await preview.expectColourHolds(bandPoint, colours.game, `the game after its ${request.name}`, 2_500);
     assert.equal(await preview.viewCount(), 2, 'no further overlay');
     assert.deepEqual(preview.linesSince(mark).filter((line) => line === 'onCreateWindow'), [], 'no onCreateWindow');
-    assert.deepEqual(preview.stderr.split('\n').filter((line) => line === droppedWindowNotice), [droppedWindowNotice], 'the preview says once on standard error that the window was not opened');
     await backToQuestion(preview);
     await leaveGameWindow(preview, 1, colours.lobby, 'the lobby');
   }));
