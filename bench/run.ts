@@ -2,6 +2,7 @@ import { animationFrames } from './animationFrames';
 import { bytecodeSize } from './bytecodeSize';
 import { hiddenCost } from './hiddenCost';
 import { memory } from './memory';
+import { npmStart } from './npmStart';
 import { popupOpen } from './popupOpen';
 import { startup } from './startup';
 import { tapLatency } from './tapLatency';
@@ -9,7 +10,7 @@ import { loadavg } from 'node:os';
 import type { Benchmark, Measurement } from './lib/benchmark';
 
 // Benchmarks print figures; they never fail a test run.
-const benchmarks: readonly Benchmark[] = [animationFrames, tapLatency, popupOpen, startup, memory, hiddenCost, bytecodeSize];
+const benchmarks: readonly Benchmark[] = [animationFrames, tapLatency, popupOpen, startup, memory, hiddenCost, bytecodeSize, npmStart];
 
 function format(value: number): string {
   return Math.abs(value) >= 100 ? value.toFixed(0) : value.toFixed(2);

@@ -37,9 +37,7 @@ export async function startInProcessPreview(siteFolder: string): Promise<InProce
     profileDir: path.join(runDir, 'engine'),
     scale: screen.scale,
     siteHost,
-    sitePort: site.port,
-    spkiHash: certificate.spkiHash,
-    siteCookie: cookie,
+    localSite: { port: site.port, spkiHash: certificate.spkiHash, cookie },
   });
   const { cdp } = browser;
   const sessions: CdpSession[] = [];

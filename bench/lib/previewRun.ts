@@ -1,53 +1,38 @@
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { processTree } from './processes';
 import { repoRoot } from './sites';
 import { sleep, until, wallMs } from './time';
 
 const builtEntry = path.join(repoRoot, 'preview', 'build', 'main.cjs');
-const shellIndex = path.join(repoRoot, 'preview', 'shell', 'dist', 'index.html');
 let built = false;
 
-function newestChange(folder: string): number {
-  let newest = 0;
-  for (const entry of readdirSync(folder, { withFileTypes: true })) {
-    const full = path.join(folder, entry.name);
-    newest = Math.max(newest, entry.isDirectory() ? newestChange(full) : statSync(full).mtimeMs);
-  }
-  return newest;
-}
-
 /** Another build of the project (a test run beside the bench) holds Vite's lock for a moment: try again. */
-function build(script: string): void {
+function build(): void {
   for (let attempt = 1; ; attempt++) {
-    const result = spawnSync('npm', ['run', '--silent', script], { cwd: repoRoot, stdio: ['ignore', 'ignore', 'pipe'], encoding: 'utf8' });
+    const result = spawnSync('npm', ['run', '--silent', 'build:preview'], { cwd: repoRoot, stdio: ['ignore', 'ignore', 'pipe'], encoding: 'utf8' });
     if (result.status === 0) return;
-    if (attempt === 5) throw new Error(`npm run ${script} failed: ${result.stderr.trim().split('\n')[0] ?? ''}`);
+    if (attempt === 5) throw new Error(`npm run build:preview failed: ${result.stderr.trim().split('\n')[0] ?? ''}`);
     spawnSync('sleep', ['3']);
   }
 }
 
-/**
- * The CLI as `npm start` builds it, once per bench run; the shell only when its sources changed
- * since its last build, since tests running beside the bench load it.
- */
+/** The bundles as `npm start` builds them, once per bench run: only those whose sources changed. */
 function buildOnce(): void {
   if (built) return;
-  const shellBuiltAt = existsSync(shellIndex) ? statSync(shellIndex).mtimeMs : 0;
-  const sources = Math.max(newestChange(path.join(repoRoot, 'src')), newestChange(path.join(repoRoot, 'preview', 'shell', 'src')));
-  if (sources > shellBuiltAt) build('build:shell');
-  build('build:cli');
+  build();
   built = true;
 }
 
 /**
- * One run of the built preview as `npm start` runs it (`node preview/build/main.cjs --no-window`), in its own
- * process group. Its processes are the CLI's Node.js process and everything below it, the engine
+ * One run of the built preview (`node preview/build/main.cjs --no-window`), or of `npm start` itself,
+ * in its own process group. Its processes are the command's and everything below it, the engine
  * browser; the browser that shows the shell is not among them.
  */
 export class PreviewRun {
   private stderr = '';
+  /** When the `shell <address>` line arrived (wall clock, ms), or null before. */
+  shellLineAt: number | null = null;
   readonly exited: Promise<void>;
 
   private constructor(
@@ -58,17 +43,27 @@ export class PreviewRun {
     this.exited = new Promise((resolve) => child.once('exit', () => resolve()));
     child.stderr?.setEncoding('utf8').on('data', (text: string) => {
       this.stderr += text;
+      if (this.shellLineAt === null && /^shell \S+$/m.test(this.stderr)) this.shellLineAt = wallMs();
     });
     // Standard output carries the app's console lines; read so that the pipe never fills.
     child.stdout?.resume();
   }
 
   static spawn(site?: string): PreviewRun {
-    buildOnce();
     const args = [builtEntry, '--no-window'];
     if (site !== undefined) args.push('--site', site);
+    return PreviewRun.spawnCommand(process.execPath, args);
+  }
+
+  /** `npm start -- --no-window` as a user runs it, with nothing to build. */
+  static spawnNpmStart(): PreviewRun {
+    return PreviewRun.spawnCommand('npm', ['start', '--', '--no-window']);
+  }
+
+  private static spawnCommand(command: string, args: readonly string[]): PreviewRun {
+    buildOnce();
     const startedAt = wallMs();
-    const child = spawn(process.execPath, args, { cwd: repoRoot, detached: true, stdio: ['ignore', 'pipe', 'pipe'] });
+    const child = spawn(command, args, { cwd: repoRoot, detached: true, stdio: ['ignore', 'pipe', 'pipe'] });
     return new PreviewRun(child, startedAt);
   }
 

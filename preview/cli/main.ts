@@ -3,7 +3,8 @@ import { join, resolve } from 'node:path';
 import { resolveSiteHost } from '../../config/siteHost';
 import type { ChromeProcess } from '../engine/chromeProcess';
 import { BrowserNotFound, findEngineBrowser, findWindowBrowser } from './browsers';
-import { parseOptions, type PreviewOptions } from './options';
+import { help, parseOptions, type PreviewOptions } from './options';
+import { whenParentGone } from './parentWatch';
 import { startPreview, type RunningPreview } from './preview';
 import { siteFolderProblem } from './siteFolder';
 import { openWindow } from './window';
@@ -26,6 +27,9 @@ function fail(line: string): never {
   process.exit(2);
 }
 
+/** What a user, a terminal or a process manager ends a program with. */
+const endingSignals: readonly NodeJS.Signals[] = ['SIGINT', 'SIGTERM', 'SIGHUP', 'SIGQUIT'];
+
 function hasDisplay(env: NodeJS.ProcessEnv): boolean {
   return (env.DISPLAY ?? '') !== '' || (env.WAYLAND_DISPLAY ?? '') !== '';
 }
@@ -33,7 +37,8 @@ function hasDisplay(env: NodeJS.ProcessEnv): boolean {
 interface Plan {
   readonly options: PreviewOptions;
   readonly siteHost: string;
-  readonly siteFolder: string;
+  /** null: the real site. */
+  readonly siteFolder: string | null;
   readonly engineBinary: string;
   readonly engineIsHeadlessShell: boolean;
   /** The full browser for the window, or null for no window. */
@@ -49,8 +54,12 @@ function plan(): Plan {
   } catch (error) {
     fail((error as Error).message);
   }
-  const siteFolder = resolve(options.site ?? defaultSiteFolder);
-  const problem = siteFolderProblem(siteFolder);
+  if (options.help) {
+    say(help);
+    process.exit(0);
+  }
+  const siteFolder = options.realSite ? null : resolve(options.site ?? defaultSiteFolder);
+  const problem = siteFolder === null ? null : siteFolderProblem(siteFolder);
   if (problem !== null) fail(problem);
   let engine;
   try {
@@ -72,6 +81,8 @@ function plan(): Plan {
 
 async function run(): Promise<void> {
   const { options, siteHost, siteFolder, engineBinary, engineIsHeadlessShell, windowBinary } = plan();
+  // Without a window the shell line says when it is ready; a window takes a moment to show.
+  if (windowBinary !== null) say(`preview: starting the app on ${siteFolder === null ? `the real https://${siteHost}/` : `https://${siteHost}/ served from ${siteFolder}`}`);
   let preview: RunningPreview | null = null;
   let window: ChromeProcess | null = null;
   let finishing = false;
@@ -89,8 +100,15 @@ async function run(): Promise<void> {
     window?.kill();
     preview?.stopNow();
   });
-  process.on('SIGINT', () => finish(0));
-  process.on('SIGTERM', () => finish(0));
+  for (const signal of endingSignals) process.on(signal, () => finish(0));
+  whenParentGone(() => {
+    say('preview: the process that started the preview has ended: the preview ends too');
+    finish(0);
+  });
+  // A reader of the app's log that went away (a closed pipe) ends the run as Ctrl-C would.
+  process.stdout.on('error', () => finish(0));
+  // A terminal that hung up takes standard error with it: there is nobody left to tell.
+  process.stderr.on('error', () => undefined);
   process.on('uncaughtException', (error) => {
     say(`preview: ${error.message}`);
     finish(1);
@@ -127,7 +145,7 @@ async function run(): Promise<void> {
     say(`shell ${preview.address}`);
     return;
   }
-  window = openWindow(windowBinary, preview.address, options.width, options.height, options.scale, join(preview.runDir, 'window'));
+  window = openWindow(windowBinary, preview.address, options.width, options.height, join(preview.runDir, 'window'));
   void window.exited.then((how) => {
     if (finishing) return;
     // Closed by the user, the window exits 0; anything else is a failure to show it.

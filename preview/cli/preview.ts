@@ -2,7 +2,7 @@ import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Engine } from '../engine/engine';
-import { launchEngineBrowser, type EngineBrowser } from '../engine/engineBrowser';
+import { launchEngineBrowser, type EngineBrowser, type LocalSite } from '../engine/engineBrowser';
 import type { EngineHooks } from '../engine/hooks';
 import { makeSiteCertificate } from '../server/certificate';
 import { makeSecret } from '../server/secret';
@@ -10,7 +10,8 @@ import type { ShellServer } from '../server/shellServer';
 import { startSiteServer, type SiteServer } from '../server/siteServer';
 
 export interface PreviewConfig {
-  readonly siteFolder: string;
+  /** The folder served as the site, or null for the real site over the network. */
+  readonly siteFolder: string | null;
   readonly shellFolder: string;
   readonly siteHost: string;
   readonly engineBinary: string;
@@ -55,7 +56,7 @@ function isRunning(pid: number): boolean {
   }
 }
 
-/** The site server, the engine browser and the shell server, wired together for one run. */
+/** The site server (unless the site is the real one), the engine browser and the shell server, wired together for one run. */
 export async function startPreview(config: PreviewConfig): Promise<RunningPreview> {
   removeStaleRunDirs();
   const runDir = mkdtempSync(join(tmpdir(), `${runDirPrefix}${process.pid}-`));
@@ -77,17 +78,19 @@ export async function startPreview(config: PreviewConfig): Promise<RunningPrevie
     rmSync(runDir, { recursive: true, force: true, maxRetries: 3 });
   };
   try {
-    const certificate = makeSiteCertificate(config.siteHost);
-    const cookie = { name: cookieName, value: secret };
-    site = await startSiteServer({ folder: config.siteFolder, host: config.siteHost, certificate, cookie });
+    let localSite: LocalSite | null = null;
+    if (config.siteFolder !== null) {
+      const certificate = makeSiteCertificate(config.siteHost);
+      const cookie = { name: cookieName, value: secret };
+      site = await startSiteServer({ folder: config.siteFolder, host: config.siteHost, certificate, cookie });
+      localSite = { port: site.port, spkiHash: certificate.spkiHash, cookie };
+    }
     const launching = launchEngineBrowser({
       binary: config.engineBinary,
       profileDir: join(runDir, 'engine'),
       scale: config.scale,
       siteHost: config.siteHost,
-      sitePort: site.port,
-      spkiHash: certificate.spkiHash,
-      siteCookie: cookie,
+      localSite,
     });
     // The shell server's module and its WebSocket library (~27 ms to load) load while the browser starts.
     const shellServerModule = import('../server/shellServer.js');

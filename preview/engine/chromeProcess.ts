@@ -2,8 +2,11 @@ import { spawn, type ChildProcess, type StdioOptions } from 'node:child_process'
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-/** Flags every Chromium of the preview gets: quiet, isolated, reproducible. */
-export function hygieneFlags(profileDir: string, scale: number): string[] {
+/**
+ * Flags every Chromium of the preview gets: quiet, isolated, reproducible. `scale` forces a device
+ * scale factor; without it the browser takes the display's own.
+ */
+export function hygieneFlags(profileDir: string, scale?: number): string[] {
   const flags = [
     '--disable-background-networking',
     '--disable-component-update',
@@ -13,8 +16,8 @@ export function hygieneFlags(profileDir: string, scale: number): string[] {
     '--disable-gpu',
     '--disable-quic',
     `--user-data-dir=${profileDir}`,
-    `--force-device-scale-factor=${scale}`,
   ];
+  if (scale !== undefined) flags.push(`--force-device-scale-factor=${scale}`);
   // Chromium refuses to start its sandbox as root; elsewhere the sandbox stays on.
   if (process.getuid?.() === 0) flags.push('--no-sandbox');
   return flags;

@@ -25,6 +25,7 @@ type Handlers = { readonly [K in MessageType]: (message: MessageOf<K>) => void }
 const maxDevicePixels = 8192;
 
 const reportedUnsupported = new Set<string>();
+const droppedWindow = "a page asked for a new window in a web view that takes none (a pop-up's): the window is not opened";
 
 /** The one connected shell: its views, its pending windows, and its messages. */
 export class ConnectedShell {
@@ -137,6 +138,11 @@ export class ConnectedShell {
     const openerView = opener === undefined ? undefined : this.viewShowing(opener);
     const userGesture = opener?.takeWindowOpenGesture() ?? false;
     if (openerView === undefined || !openerView.opensWindows(userGesture)) {
+      // Said once, as for settings that have no counterpart.
+      if (openerView !== undefined && !openerView.opensWindows(true) && !reportedUnsupported.has(droppedWindow)) {
+        reportedUnsupported.add(droppedWindow);
+        this.hooks.notice(`preview: ${droppedWindow}`);
+      }
       target.discard(openerView?.settings ?? opener?.currentSettings ?? webViewSettings(), openerView?.geometry ?? fallbackGeometry);
       return;
     }

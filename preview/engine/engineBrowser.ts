@@ -2,16 +2,28 @@ import type { Readable, Writable } from 'node:stream';
 import { CdpConnection } from './cdp';
 import { hygieneFlags, spawnChrome, type ChromeProcess } from './chromeProcess';
 
+/** The preview's own site server, which the engine reaches as `https://<siteHost>/`. */
+export interface LocalSite {
+  readonly port: number;
+  /** Base64 SHA-256 of the site certificate's public key: the only certificate the engine trusts. */
+  readonly spkiHash: string;
+  /** The per-run secret cookie the site server asks for on every request. */
+  readonly cookie: { readonly name: string; readonly value: string };
+}
+
 export interface EngineBrowserOptions {
   readonly binary: string;
   readonly profileDir: string;
   readonly scale: number;
   readonly siteHost: string;
-  readonly sitePort: number;
-  /** Base64 SHA-256 of the site certificate's public key: the only certificate the engine trusts. */
-  readonly spkiHash: string;
-  /** The per-run secret cookie the site server asks for on every request. */
-  readonly siteCookie: { readonly name: string; readonly value: string };
+  /** null: the real site over the network, with the browser's usual name look-ups and certificate checks. */
+  readonly localSite: LocalSite | null;
+}
+
+/** What sends the site's host to the local server and trusts that server's certificate alone. */
+function localSiteFlags(siteHost: string, site: LocalSite | null): string[] {
+  if (site === null) return [];
+  return [`--host-resolver-rules=MAP ${siteHost} 127.0.0.1:${site.port}`, `--ignore-certificate-errors-spki-list=${site.spkiHash}`];
 }
 
 export interface EngineBrowser {
@@ -35,8 +47,7 @@ export async function launchEngineBrowser(options: EngineBrowserOptions): Promis
     '--enable-features=NetworkServiceInProcess2',
     // A page under a pop-up keeps its timers' rate, as a web view under another view does on a phone.
     '--disable-background-timer-throttling',
-    `--host-resolver-rules=MAP ${options.siteHost} 127.0.0.1:${options.sitePort}`,
-    `--ignore-certificate-errors-spki-list=${options.spkiHash}`,
+    ...localSiteFlags(options.siteHost, options.localSite),
     'about:blank',
   ];
   // fds 3 and 4: the debugging pipe (the browser reads 3, writes 4).
@@ -58,21 +69,7 @@ export async function launchEngineBrowser(options: EngineBrowserOptions): Promis
 }
 
 async function prepare(cdp: CdpConnection, options: EngineBrowserOptions): Promise<void> {
-  // Before any target exists, so that even the first request carries it.
-  await cdp.send('Storage.setCookies', {
-    cookies: [
-      {
-        name: options.siteCookie.name,
-        value: options.siteCookie.value,
-        url: `https://${options.siteHost}/`,
-        secure: true,
-        httpOnly: true,
-        sameSite: 'Lax',
-        // Persistent, so that clearing session cookies leaves it.
-        expires: Math.floor(Date.now() / 1000) + 7 * 24 * 3600,
-      },
-    ],
-  });
+  if (options.localSite !== null) await setSiteCookie(cdp, options.siteHost, options.localSite.cookie);
   // No page can save files: the app handles no downloads.
   await cdp.send('Browser.setDownloadBehavior', { behavior: 'deny' });
   // Workers are excluded: attached and paused, they would wait for a debugger forever.
@@ -81,6 +78,24 @@ async function prepare(cdp: CdpConnection, options: EngineBrowserOptions): Promi
     waitForDebuggerOnStart: true,
     flatten: true,
     filter: [{ type: 'page' }, { exclude: true }],
+  });
+}
+
+/** Before any target exists, so that even the first request carries it. */
+async function setSiteCookie(cdp: CdpConnection, siteHost: string, cookie: LocalSite['cookie']): Promise<void> {
+  await cdp.send('Storage.setCookies', {
+    cookies: [
+      {
+        name: cookie.name,
+        value: cookie.value,
+        url: `https://${siteHost}/`,
+        secure: true,
+        httpOnly: true,
+        sameSite: 'Lax',
+        // Persistent, so that clearing session cookies leaves it.
+        expires: Math.floor(Date.now() / 1000) + 7 * 24 * 3600,
+      },
+    ],
   });
 }
 

@@ -3,6 +3,8 @@ import { screen, startApp } from './support/app';
 
 jest.mock('../../src/webview/EmbeddedWebView', () => require('./support/embeddedWebViewDouble'));
 
+// startApp lets the app settle by advancing Jest's fake timers, as in the other app tests.
+beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.restoreAllMocks());
 
 /** The style values on the way from the main web view up to the root, nearest first. */

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { sleep, withPreview, type Preview } from '../e2e/support/preview';
-import { cancel, leave, leaveApp, leaveGame } from '../e2e/support/steps';
+import { cancel, leave, leaveApp, leaveGame, withoutDroppedWindowNotice } from '../e2e/support/steps';
 import { navigationBarHeight, statusBarHeight } from '../../preview/shell/src/barHeights';
 import { overlayCount } from './support/board';
 import { withSeed } from './support/random';
@@ -222,7 +222,7 @@ test(`demo soak: ${actionCount} blind random taps, back actions and answers on t
         assert.equal(now.nones, seen.nones + (asked ? 1 : 0), `${what}: none! once for each question asked (before: ${JSON.stringify(seen)}, after: ${JSON.stringify(now)})`);
         if (asked && opened === 0) assert.equal(now.gameQuestion, now.overlays > 0, `${what}: the question fits the page asked (the game's above a window)`);
         for (const line of preview.lines) assert.match(line, consoleLine, `${what}: a console line of the app`);
-        assert.equal(preview.stderr, startupStderr, `${what}: the preview wrote nothing more on standard error`);
+        assert.equal(withoutDroppedWindowNotice(preview.stderr), startupStderr, `${what}: the preview wrote nothing more on standard error than the once-said notice of a dropped window`);
         assert.deepEqual(preview.pageErrors, [], `${what}: the shell page raised nothing`);
         assert.deepEqual(preview.shellConsoleErrors, [], `${what}: the shell had no error and no refused message`);
         seen = now;

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { defaultWaitMs, withPreview, type Preview } from '../e2e/support/preview';
-import { cancel, leave, leaveApp, leaveGame } from '../e2e/support/steps';
+import { cancel, leave, leaveApp, leaveGame, withoutDroppedWindowNotice } from '../e2e/support/steps';
 import {
   blankPoint,
   faultSite,
@@ -193,7 +193,7 @@ test(`soak: ${actionCount} random taps, back actions, dialog answers and window 
         const what = `action ${index} (${action} on ${before}; last actions ${trail.slice(-12).join(' ')})`;
         await perform(preview, action, inWindow);
         await check(preview, model, what);
-        assert.equal(preview.stderr, startupStderr, `${what}: the preview wrote nothing more on standard error`);
+        assert.equal(withoutDroppedWindowNotice(preview.stderr), startupStderr, `${what}: the preview wrote nothing more on standard error than the once-said notice of a dropped window`);
         assert.deepEqual(preview.shellConsoleErrors, [], `${what}: the shell had no error and no refused message`);
         assert.deepEqual(preview.pageErrors, [], `${what}: the shell page raised nothing`);
       }

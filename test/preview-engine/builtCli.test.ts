@@ -6,7 +6,7 @@ import { test } from 'node:test';
 const root = path.resolve(__dirname, '../..');
 
 test('the built preview command, as npm start runs it, serves the shell and ends cleanly', { timeout: 120_000 }, async () => {
-  const build = spawnSync('npm', ['run', 'build:cli'], { cwd: root, encoding: 'utf8' });
+  const build = spawnSync('npm', ['run', 'build:preview'], { cwd: root, encoding: 'utf8' });
   assert.equal(build.status, 0, build.stderr);
   const child = spawn(process.execPath, ['preview/build/main.cjs', '--no-window'], { cwd: root, stdio: ['ignore', 'pipe', 'pipe'] });
   let stdout = '';

@@ -136,6 +136,8 @@ describe('preview command', { timeout: 120_000 }, () => {
         [['--chrome', '/bin/false'], {}, /could not start/],
         [['--port', String(busyPort)], {}, /busy.*--port/],
         [['--width', 'wide'], {}, /--width must be/],
+        [['--scale', '-1'], {}, /^preview: --scale must be a number from 0\.5 to 4, not "-1"$/],
+        [['--real-site', '--site', fixtureSite], {}, /--site and --real-site exclude each other/],
         [['--bogus'], {}, /Unknown option/],
         [[], { SITE_HOST: 'https://x.test/' }, /SITE_HOST/],
       ];

@@ -71,9 +71,7 @@ export async function startHarness(siteFolder = fixtureSite): Promise<Harness> {
       profileDir: join(runDir, 'profile'),
       scale: 1,
       siteHost,
-      sitePort: site.port,
-      spkiHash: certificate.spkiHash,
-      siteCookie: cookie,
+      localSite: { port: site.port, spkiHash: certificate.spkiHash, cookie },
     });
     engine = await Engine.start(browser.cdp, {
       log: (line) => logs.push(line),

@@ -130,6 +130,16 @@ describe('new windows', { timeout: 90_000 }, () => {
     })()`;
     assert.equal(await evaluate(withoutWindows, linkClick), true, 'nor does a link aimed at _blank');
     assert.equal(await harness.pageCount(), pagesBefore);
+    // A link to a named window still reaches the engine, which closes that window and says so.
+    const namedLink = `(() => {
+      const link = Object.assign(document.createElement('a'), { href: '/popup.html?named', target: 'named' });
+      document.body.append(link);
+      link.click();
+      return 1;
+    })()`;
+    await evaluate(withoutWindows, namedLink);
+    await waitFor(() => harness.notices.some((line) => line.includes('a web view that takes none')), 'the notice of a window not opened');
+    await waitFor(async () => (await harness.pageCount()) === pagesBefore, 'the named window closed');
 
     // Handles new windows, but scripts need a gesture: a script's own window.open gets nothing...
     shell = await harness.connect();

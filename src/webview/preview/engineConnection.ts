@@ -32,6 +32,7 @@ export class EngineConnection {
   private readonly listeners = new Map<number, ViewListener>();
   private readonly pending = new Map<number, PendingRequest>();
   private readonly encoder = new TextEncoder();
+  private readonly closeListeners: ((code: number) => void)[] = [];
   private lastViewId = 0;
   private lastRequestId = 0;
 
@@ -41,6 +42,11 @@ export class EngineConnection {
     this.socket.addEventListener('open', () => this.flush());
     this.socket.addEventListener('message', (event: MessageEvent<unknown>) => this.receive(event.data));
     this.socket.addEventListener('close', (event) => this.closed(event.code, event.reason));
+  }
+
+  /** `listener` hears once that the engine is gone, with the socket's close code. */
+  onClosed(listener: (code: number) => void): void {
+    this.closeListeners.push(listener);
   }
 
   /** View ids are the shell's to choose; one counter for the page keeps them unique. */
@@ -125,6 +131,7 @@ export class EngineConnection {
     const error = new Error('the preview engine is gone');
     for (const request of this.pending.values()) request.reject(error);
     this.pending.clear();
+    for (const listener of this.closeListeners) listener(code);
   }
 }
 

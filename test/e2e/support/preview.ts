@@ -43,6 +43,8 @@ export interface PreviewOptions {
   readonly env?: NodeJS.ProcessEnv;
   /** A script the shell page runs before its own, in every document (a test's probe). */
   readonly shellInitScript?: string;
+  /** More options for the preview command. */
+  readonly args?: readonly string[];
 }
 
 export function sleep(ms: number): Promise<void> {
@@ -123,6 +125,7 @@ export class Preview {
     const args = ['--import', 'tsx', join(repoRoot, 'preview', 'cli', 'main.ts'), '--no-window'];
     if (options.site !== undefined) args.push('--site', options.site);
     if (engineBrowserPath !== undefined) args.push('--chrome', engineBrowserPath);
+    args.push(...(options.args ?? []));
     const env = options.env === undefined ? process.env : { ...process.env, ...options.env };
     const child = spawn(process.execPath, args, { cwd: repoRoot, env, detached: true, stdio: ['ignore', 'pipe', 'pipe'] });
     if (child.pid === undefined) throw new Error('the preview did not start');

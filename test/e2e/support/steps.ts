@@ -6,6 +6,13 @@ export const leaveGame = '你確定要退出遊戲嗎？';
 export const leaveApp = '你確定要退出APP嗎？';
 export const leave = '退出';
 export const cancel = '取消';
+/** What the preview says once, on standard error, when a pop-up's page asks for a window of its own. */
+export const droppedWindowNotice = "preview: a page asked for a new window in a web view that takes none (a pop-up's): the window is not opened";
+
+/** The preview's standard error without that one notice, which a run may give once. */
+export function withoutDroppedWindowNotice(stderr: string): string {
+  return stderr.replace(`${droppedWindowNotice}\n`, '');
+}
 
 /** A test body on the fixture site, started once its lobby shows. */
 export function onFixture(body: (preview: Preview) => Promise<void>): () => Promise<void> {

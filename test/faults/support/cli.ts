@@ -16,8 +16,10 @@ export class CliRun {
   readonly pid: number;
   private readonly known = new Map<string, ProcessInfo>();
 
-  constructor(args: readonly string[], env: NodeJS.ProcessEnv = {}) {
-    const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', join(repoRoot, 'preview', 'cli', 'main.ts'), ...args], {
+  /** `command` starts the preview; by default its sources through tsx. */
+  constructor(args: readonly string[], env: NodeJS.ProcessEnv = {}, command: readonly [string, ...string[]] = [process.execPath, '--import', 'tsx', join(repoRoot, 'preview', 'cli', 'main.ts')]) {
+    const [program, ...programArgs] = command;
+    const child: ChildProcess = spawn(program, [...programArgs, ...args], {
       cwd: repoRoot,
       env: { ...process.env, ...env },
       detached: true,

@@ -1,6 +1,10 @@
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Picture } from '../../e2e/support/png';
 import { sleep } from '../../e2e/support/preview';
+import { decodeXwd } from '../../e2e/support/xwd';
 import { hasCommand } from './cli';
 
 /** A virtual X display of the test's own (Xvfb), for the preview's visible window, and xdotool to use it. */
@@ -10,27 +14,34 @@ export const canShowWindows = hasCommand('Xvfb') && hasCommand('xdotool');
 export interface Display {
   /** ":N", for DISPLAY. */
   readonly name: string;
+  /** What the whole screen shows now. */
+  screenshot(): Picture;
   close(): Promise<void>;
 }
 
-export async function startDisplay(): Promise<Display> {
+export async function startDisplay(width = 1280, height = 1024): Promise<Display> {
+  // Xvfb keeps its screen in a file there, as an X window dump.
+  const screenFolder = mkdtempSync(join(tmpdir(), 'faults-display-'));
   const number = [...Array(60).keys()].map((k) => 140 + k).find((n) => !existsSync(`/tmp/.X${n}-lock`) && !existsSync(`/tmp/.X11-unix/X${n}`));
   if (number === undefined) throw new Error('no free X display number');
-  const server: ChildProcess = spawn('Xvfb', [`:${number}`, '-screen', '0', '1280x1024x24', '-nolisten', 'tcp'], { stdio: 'ignore' });
+  const server: ChildProcess = spawn('Xvfb', [`:${number}`, '-screen', '0', `${width}x${height}x24`, '-nolisten', 'tcp', '-fbdir', screenFolder], { stdio: 'ignore' });
   const exited = new Promise<void>((done) => server.once('exit', () => done()));
   const deadline = Date.now() + 10_000;
   while (!existsSync(`/tmp/.X11-unix/X${number}`)) {
     if (Date.now() > deadline || server.exitCode !== null) {
       server.kill('SIGKILL');
+      rmSync(screenFolder, { recursive: true, force: true });
       throw new Error(`Xvfb :${number} did not start`);
     }
     await sleep(50);
   }
   return {
     name: `:${number}`,
+    screenshot: () => decodeXwd(readFileSync(join(screenFolder, 'Xvfb_screen0'))),
     async close() {
       server.kill('SIGTERM');
       await exited;
+      rmSync(screenFolder, { recursive: true, force: true });
     },
   };
 }
@@ -51,4 +62,12 @@ export function windowsOf(display: Display, pid: number, title: string): string[
 export function closeWindow(display: Display, id: string): void {
   xdotool(display, ['windowfocus', '--sync', id]);
   xdotool(display, ['key', '--clearmodifiers', 'ctrl+w']);
+}
+
+/** Where window `id` lies on the screen, in the display's pixels. */
+export function windowBox(display: Display, id: string): { readonly x: number; readonly y: number; readonly width: number; readonly height: number } | null {
+  const shell = xdotool(display, ['getwindowgeometry', '--shell', id]);
+  const value = (name: string): number => Number(new RegExp(`^${name}=(-?\\d+)$`, 'm').exec(shell)?.[1] ?? Number.NaN);
+  const box = { x: value('X'), y: value('Y'), width: value('WIDTH'), height: value('HEIGHT') };
+  return Object.values(box).every(Number.isFinite) ? box : null;
 }

@@ -1,0 +1,31 @@
+// `npm start`: builds what changed, quietly, then runs the preview in this very process, so that
+// the signals npm passes on, and the terminal's, reach the preview itself.
+import { createRequire } from 'node:module';
+import path from 'node:path';
+import { buildBundles, root, staleBundles } from './previewBuild.mjs';
+
+const require = createRequire(import.meta.url);
+
+function say(line) {
+  process.stderr.write(`preview: ${line}\n`);
+}
+
+// The host is written into the shell: a bad one is one line here, not a build's stack trace.
+try {
+  require('../config/siteHost.js').resolveSiteHost(process.env.SITE_HOST);
+} catch (error) {
+  say(error.message);
+  process.exit(2);
+}
+
+const stale = staleBundles(process.env);
+if (stale.length > 0) {
+  say(`building ${stale.map((bundle) => bundle.name).join(' and ')} (${stale.length === 1 ? 'its sources have' : 'their sources have'} changed)`);
+  const failures = await buildBundles(stale, process.env);
+  if (failures.length > 0) {
+    for (const failure of failures) process.stderr.write(`${failure}\n`);
+    process.exit(1);
+  }
+}
+
+require(path.join(root, 'preview', 'build', 'main.cjs'));
