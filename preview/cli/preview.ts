@@ -1,11 +1,12 @@
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import type { CdpConnection } from '../engine/cdp';
 import { Engine } from '../engine/engine';
 import { launchEngineBrowser, type EngineBrowser, type LocalSite } from '../engine/engineBrowser';
 import type { EngineHooks } from '../engine/hooks';
-import { makeSiteCertificate } from '../server/certificate';
-import { makeSecret } from '../server/secret';
+import { makeSiteCertificate, type SiteCertificate } from '../server/certificate';
+import { makeSecret, secretCookieName } from '../server/secret';
 import type { ShellServer } from '../server/shellServer';
 import { startSiteServer, type SiteServer } from '../server/siteServer';
 
@@ -20,6 +21,8 @@ export interface PreviewConfig {
   readonly scale: number;
   readonly port: number;
   readonly hooks: EngineHooks;
+  /** Sees the engine browser's connection before the engine takes it (a benchmark's tap on its events). */
+  readonly beforeEngine?: (cdp: CdpConnection) => void;
 }
 
 export interface RunningPreview {
@@ -32,9 +35,15 @@ export interface RunningPreview {
   stop(): Promise<void>;
   /** For exit paths that cannot wait: kills the engine browser and removes the folder at once. */
   stopNow(): void;
+  /** What tests and benchmarks look at behind the shell. */
+  readonly secret: string;
+  /** The shell server's own address, without the screen's query. */
+  readonly shellAddress: string;
+  /** The site server and its certificate; null for the real site. */
+  readonly site: { readonly server: SiteServer; readonly certificate: SiteCertificate } | null;
+  readonly cdp: CdpConnection;
+  readonly engine: Engine;
 }
-
-const cookieName = '__Host-preview-key';
 
 /** Run folders carry the pid of their run, so that a later run can remove those of runs that were killed. */
 const runDirPrefix = 'game-preview-';
@@ -62,6 +71,7 @@ export async function startPreview(config: PreviewConfig): Promise<RunningPrevie
   const runDir = mkdtempSync(join(tmpdir(), `${runDirPrefix}${process.pid}-`));
   const secret = makeSecret();
   let site: SiteServer | null = null;
+  let siteCertificate: SiteCertificate | null = null;
   let browser: EngineBrowser | null = null;
   let shell: ShellServer | null = null;
   const stopNow = (): void => {
@@ -81,7 +91,8 @@ export async function startPreview(config: PreviewConfig): Promise<RunningPrevie
     let localSite: LocalSite | null = null;
     if (config.siteFolder !== null) {
       const certificate = makeSiteCertificate(config.siteHost);
-      const cookie = { name: cookieName, value: secret };
+      siteCertificate = certificate;
+      const cookie = { name: secretCookieName, value: secret };
       site = await startSiteServer({ folder: config.siteFolder, host: config.siteHost, certificate, cookie });
       localSite = { port: site.port, spkiHash: certificate.spkiHash, cookie };
     }
@@ -98,6 +109,7 @@ export async function startPreview(config: PreviewConfig): Promise<RunningPrevie
       const reason = error instanceof Error ? error.message : String(error);
       throw new Error(`the engine browser ${config.engineBinary} could not start: ${reason}; install chromium-headless-shell or give a working one with --chrome PATH`);
     });
+    config.beforeEngine?.(browser.cdp);
     const engine = await Engine.start(browser.cdp, config.hooks);
     const { startShellServer } = await shellServerModule;
     shell = await startShellServer({ folder: config.shellFolder, port: config.port, secret, connect: (channel) => engine.connect(channel) }).catch(
@@ -107,7 +119,18 @@ export async function startPreview(config: PreviewConfig): Promise<RunningPrevie
       },
     );
     const query = new URLSearchParams({ w: String(config.width), h: String(config.height), scale: String(config.scale) });
-    return { address: `${shell.address}?${query}`, runDir, engineStopped: browser.process.exited, stop, stopNow };
+    return {
+      address: `${shell.address}?${query}`,
+      runDir,
+      engineStopped: browser.process.exited,
+      stop,
+      stopNow,
+      secret,
+      shellAddress: shell.address,
+      site: site === null || siteCertificate === null ? null : { server: site, certificate: siteCertificate },
+      cdp: browser.cdp,
+      engine,
+    };
   } catch (error) {
     await stop();
     throw error;

@@ -1,6 +1,7 @@
 import type { Readable, Writable } from 'node:stream';
 import { CdpConnection } from './cdp';
 import { hygieneFlags, spawnChrome, type ChromeProcess } from './chromeProcess';
+import { withTimeout } from './timeout';
 
 /** The preview's own site server, which the engine reaches as `https://<siteHost>/`. */
 export interface LocalSite {
@@ -96,21 +97,5 @@ async function setSiteCookie(cdp: CdpConnection, siteHost: string, cookie: Local
         expires: Math.floor(Date.now() / 1000) + 7 * 24 * 3600,
       },
     ],
-  });
-}
-
-function withTimeout<T>(promise: Promise<T>, ms: number, message: string): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(message)), ms);
-    promise.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        reject(error instanceof Error ? error : new Error(String(error)));
-      },
-    );
   });
 }

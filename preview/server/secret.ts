@@ -1,5 +1,8 @@
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 
+/** The cookie that carries the secret to the site server; __Host- keeps it to this origin, over HTTPS only. */
+export const secretCookieName = '__Host-preview-key';
+
 /** 32 random bytes, base64url: the run's secret, for the shell's path and the site's cookie. */
 export function makeSecret(): string {
   return randomBytes(32).toString('base64url');
