@@ -1,12 +1,6 @@
 import React from 'react';
 import { AlertDialog, type PageStack, showDialog } from '../toolkit';
-
-export const exitTexts = {
-  leaveApp: '你確定要退出APP嗎？',
-  leaveGame: '你確定要退出遊戲嗎？',
-  leave: '退出',
-  cancel: '取消',
-} as const;
+import { exitTexts } from './exitTexts';
 
 /** 1: leaving the app; any other value: leaving the game window. */
 export type ExitKind = number;
