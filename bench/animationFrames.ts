@@ -2,7 +2,7 @@ import { type Benchmark, ratio } from './lib/benchmark';
 import { startInProcessPreview } from './lib/inProcessPreview';
 import { openShellBrowser, showShell } from './lib/shellBrowser';
 import { benchSite } from './lib/sites';
-import { sleep, until } from './lib/time';
+import { sleep, until } from '../test/support/time';
 
 const runs = 5;
 const windowMs = 3000;
@@ -22,7 +22,7 @@ export const animationFrames: Benchmark = {
     const shell = await openShellBrowser();
     try {
       await showShell(shell.page, preview.address);
-      const session = await until('the main page session', 10_000, () => preview.sessions[0]);
+      const session = await until('the main page session', 10_000, () => preview.sessions[0], { everyMs: 20 });
       await sleep(1500);
       const engineReading = (): Promise<Reading> => preview.evaluate<Reading>(session, '({ count: window.__frames, at: performance.now() })');
       const shellReading = (): Promise<Reading> => shell.page.evaluate(() => ({ count: window.__bench.counts[0], at: performance.now() }));

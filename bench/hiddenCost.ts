@@ -4,7 +4,7 @@ import { PreviewRun } from './lib/previewRun';
 import { cpuSeconds, cpuUsed } from './lib/processes';
 import { openShellBrowser, showShellWithPopup } from './lib/shellBrowser';
 import { benchSite, type BenchPage } from './lib/sites';
-import { sleep } from './lib/time';
+import { sleep } from '../test/support/time';
 
 const runs = 3;
 const settleMs = 1500;

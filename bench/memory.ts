@@ -1,10 +1,11 @@
 import { type Benchmark, ratio } from './lib/benchmark';
 import { PlainChromium, screen } from './lib/plainChromium';
 import { PreviewRun } from './lib/previewRun';
-import { pssMiB, processTree, rssMiB } from './lib/processes';
+import { processTree } from '../test/support/processes';
+import { pssMiB, rssMiB } from './lib/processes';
 import { openShellBrowser, showShellWithPopup } from './lib/shellBrowser';
 import { benchSite, serveSite, startUrl } from './lib/sites';
-import { sleep, within } from './lib/time';
+import { sleep, within } from '../test/support/time';
 
 const runs = 3;
 const settleMs = 3000;

@@ -1,8 +1,8 @@
 import { spawnSync } from 'node:child_process';
 import { type Benchmark, median, ratio } from './lib/benchmark';
 import { PreviewRun } from './lib/previewRun';
-import { repoRoot } from './lib/sites';
-import { sleep, wallMs } from './lib/time';
+import { repoRoot } from '../test/support/repo';
+import { sleep, wallMs } from '../test/support/time';
 
 const runs = 7;
 

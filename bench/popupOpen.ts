@@ -5,7 +5,7 @@ import { PlainChromium, screen } from './lib/plainChromium';
 import { PreviewRun } from './lib/previewRun';
 import { canvasCentre, openShellBrowser, showShell } from './lib/shellBrowser';
 import { benchSite, serveSite, startUrl } from './lib/sites';
-import { sleep, wallMs, within } from './lib/time';
+import { sleep, wallMs, within } from '../test/support/time';
 
 const runs = 41;
 

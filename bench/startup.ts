@@ -3,7 +3,7 @@ import { PlainChromium } from './lib/plainChromium';
 import { PreviewRun } from './lib/previewRun';
 import { openShellBrowser, type ShellBrowser } from './lib/shellBrowser';
 import { demoSite, serveSite, startUrl } from './lib/sites';
-import { sleep, wallMs, within } from './lib/time';
+import { sleep, wallMs, within } from '../test/support/time';
 
 const runs = 5;
 

@@ -3,7 +3,7 @@ import { startInProcessPreview } from './lib/inProcessPreview';
 import { screen } from './lib/plainChromium';
 import { canvasCentre, openShellBrowser, showShell } from './lib/shellBrowser';
 import { benchSite } from './lib/sites';
-import { sleep, until, wallMs, within } from './lib/time';
+import { sleep, until, wallMs, within } from '../test/support/time';
 
 const runs = 50;
 /** Between taps; the jitter spreads them over the phase of the engine's frames, as a person's are. */
@@ -23,7 +23,7 @@ export const tapLatency: Benchmark = {
     const shell = await openShellBrowser();
     try {
       await showShell(shell.page, preview.address);
-      const session = await until('the main page session', 10_000, () => preview.sessions[0]);
+      const session = await until('the main page session', 10_000, () => preview.sessions[0], { everyMs: 20 });
       const centre = await canvasCentre(shell.page, 0);
       await sleep(1000);
       const inShell: number[] = [];

@@ -1,6 +1,6 @@
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { chromiumBinary, screen } from './plainChromium';
-import { within } from './time';
+import { within } from '../../test/support/time';
 
 /**
  * The browser that shows the shell, as the preview's window would (its size and scale), with an

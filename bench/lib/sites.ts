@@ -3,8 +3,8 @@ import path from 'node:path';
 import { resolveSiteHost } from '../../config/siteHost';
 import { makeSiteCertificate } from '../../preview/server/certificate';
 import { startSiteServer } from '../../preview/server/siteServer';
+import { repoRoot } from '../../test/support/repo';
 
-export const repoRoot = path.resolve(__dirname, '..', '..');
 export const demoSite = path.join(repoRoot, 'preview', 'site');
 const demoBenchPages = path.join(demoSite, 'bench');
 const fixturePages = path.join(repoRoot, 'bench', 'fixture');

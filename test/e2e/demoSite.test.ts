@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { colourDistance, type Rgb } from './support/colour';
-import { withPreview, type Point, type Preview } from './support/preview';
+import { colourDistance, type Rgb } from '../support/colour';
+import { withPreview, type Preview } from '../support/preview';
+import type { Point } from '../support/screenProbes';
 
 const snakeUrl = 'https://play.gamelobby.test/games/snake.html';
 /** The lobby's header gradient starts at #5b5bd6; the snake game's header at #3bb273. */
@@ -15,7 +16,7 @@ const headerPoint = { x: 206, y: 6 };
  * grid, marked by a #3bb273 dot. Returns the dot's centre in the main web view's css px.
  */
 async function findTapOpenTile(preview: Preview): Promise<Point> {
-  const { width, height, rgba } = await preview.picture('main');
+  const { width, height, rgba } = await preview.screen.picture('main');
   // Top-left third of the view: the grid's first column, above the game cards' art.
   const hits: Point[] = [];
   for (let y = 0; y < Math.min(height, 500); y++) {
@@ -35,25 +36,25 @@ async function findTapOpenTile(preview: Preview): Promise<Point> {
 
 test('demo site: the lobby shows; Tap open opens the snake game with its log lines; back asks to leave the game; 退出 closes it', { timeout: 90_000 }, () =>
   withPreview({}, async (preview) => {
-    await preview.waitForColour(headerPoint, lobbyHeader, 'the lobby header', 'main', 20_000);
+    await preview.screen.waitForColour(headerPoint, lobbyHeader, 'the lobby header', 'main', 20_000);
     const tile = await findTapOpenTile(preview);
-    const mark = preview.mark();
-    await preview.tap(tile, 'main');
-    const created = await preview.waitForLogLine('onCreateWindow', mark);
-    const started = await preview.waitForLogLine(`onLoadStart popup ${snakeUrl}`, created + 1);
-    await preview.waitForLogLine(`onLoadStop popup ${snakeUrl}`, started + 1);
-    await preview.waitForViewCount(2, 'the snake overlay');
-    await preview.waitForColour(headerPoint, snakeGreen, 'the snake header', 'top');
+    const mark = preview.log.mark();
+    await preview.screen.tap(tile, 'main');
+    const created = await preview.log.waitForLogLine('onCreateWindow', mark);
+    const started = await preview.log.waitForLogLine(`onLoadStart popup ${snakeUrl}`, created + 1);
+    await preview.log.waitForLogLine(`onLoadStop popup ${snakeUrl}`, started + 1);
+    await preview.screen.waitForViewCount(2, 'the snake overlay');
+    await preview.screen.waitForColour(headerPoint, snakeGreen, 'the snake header', 'top');
 
-    const backMark = preview.mark();
-    await preview.pressBack();
-    await preview.waitForLogLine('none!', backMark);
-    await preview.waitForDialog('你確定要退出遊戲嗎？');
-    await preview.answerDialog('退出');
-    await preview.waitForTextGone('你確定要退出遊戲嗎？');
-    await preview.waitForViewCount(1, 'the lobby alone after 退出');
-    await preview.waitForColour(headerPoint, lobbyHeader, 'the lobby header again', 'main');
-    assert.deepEqual(preview.lines.slice(0, 3), ['onCreateWindow', `onLoadStart popup ${snakeUrl}`, `onLoadStop popup ${snakeUrl}`]);
-    assert.equal(preview.lines.at(-1), 'none!');
+    const backMark = preview.log.mark();
+    await preview.screen.pressBack();
+    await preview.log.waitForLogLine('none!', backMark);
+    await preview.ui.waitForDialog('你確定要退出遊戲嗎？');
+    await preview.ui.answerDialog('退出');
+    await preview.ui.waitForTextGone('你確定要退出遊戲嗎？');
+    await preview.screen.waitForViewCount(1, 'the lobby alone after 退出');
+    await preview.screen.waitForColour(headerPoint, lobbyHeader, 'the lobby header again', 'main');
+    assert.deepEqual(preview.log.lines.slice(0, 3), ['onCreateWindow', `onLoadStart popup ${snakeUrl}`, `onLoadStop popup ${snakeUrl}`]);
+    assert.equal(preview.log.lines.at(-1), 'none!');
   }),
 );

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import type { Rgb } from './support/colour';
+import type { Rgb } from '../support/colour';
 import { bandPoint, fixtureColours as colours, gameUrl, lobbyRows, rowPoint } from './support/fixture';
 import { backToQuestion, leaveGameWindow, onFixture, openWindow } from './support/steps';
 
@@ -21,26 +21,26 @@ for (const opening of openings) {
   test(`pop-up: ${opening.name}`, { timeout }, onFixture(async (preview) => {
     const created = await openWindow(preview, opening.row, opening.colour, opening.name);
     if (opening.url !== null) {
-      const started = await preview.waitForLogLine(`onLoadStart popup ${opening.url}`, created);
-      await preview.waitForLogLine(`onLoadStop popup ${opening.url}`, started);
+      const started = await preview.log.waitForLogLine(`onLoadStart popup ${opening.url}`, created);
+      await preview.log.waitForLogLine(`onLoadStop popup ${opening.url}`, started);
     }
-    assert.deepEqual(preview.lines.filter((line) => line === 'onCreateWindow'), ['onCreateWindow'], 'one window, one onCreateWindow');
+    assert.deepEqual(preview.log.lines.filter((line) => line === 'onCreateWindow'), ['onCreateWindow'], 'one window, one onCreateWindow');
     // The pop-up's web view fills the screen, under the status bar too (no safe-area inset).
-    const screen = await preview.view('screen').boundingBox();
-    const popup = await preview.view('top').boundingBox();
+    const screen = await preview.screen.view('screen').boundingBox();
+    const popup = await preview.screen.view('top').boundingBox();
     assert.deepEqual(popup, screen, 'the pop-up web view covers the whole phone screen');
     assert.equal(await preview.page.getByLabel('Dialog', { exact: true }).count(), 1, 'the overlay has a barrier labelled "Dialog"');
-    await preview.waitForColour(underStatusBar, opening.colour, 'the pop-up under the status bar', 'screen');
+    await preview.screen.waitForColour(underStatusBar, opening.colour, 'the pop-up under the status bar', 'screen');
   }));
 }
 
 test('pop-up: two windows stack, and back reaches the upper one first', { timeout }, onFixture(async (preview) => {
-  const mark = preview.mark();
-  await preview.tap(rowPoint(lobbyRows.openTwo), 'main');
-  const first = await preview.waitForLogLine('onCreateWindow', mark);
-  await preview.waitForLogLine('onCreateWindow', first + 1);
-  await preview.waitForViewCount(3, 'two overlays');
-  await preview.waitForColour(bandPoint, colours.second, 'the second window, on top');
+  const mark = preview.log.mark();
+  await preview.screen.tap(rowPoint(lobbyRows.openTwo), 'main');
+  const first = await preview.log.waitForLogLine('onCreateWindow', mark);
+  await preview.log.waitForLogLine('onCreateWindow', first + 1);
+  await preview.screen.waitForViewCount(3, 'two overlays');
+  await preview.screen.waitForColour(bandPoint, colours.second, 'the second window, on top');
   await backToQuestion(preview);
   await leaveGameWindow(preview, 2, colours.game, 'the first window, beneath');
   await backToQuestion(preview);

@@ -8,9 +8,10 @@ import { test } from 'node:test';
 import { findEngineBrowser } from '../../preview/cli/browsers';
 import { makeSiteCertificate, type SiteCertificate } from '../../preview/server/certificate';
 import { realRoot, resolveFile, sendFile, sendStatus } from '../../preview/server/staticFiles';
-import { bandPoint, fixtureColours as colours, fixtureOrigin, lobbyRows } from './support/fixture';
-import { fixtureSite, sleep, withPreview, type Preview } from './support/preview';
-import { descendants } from './support/processes';
+import { withPreview, type Preview } from '../support/preview';
+import { descendants } from '../support/processes';
+import { sleep } from '../support/time';
+import { bandPoint, fixtureColours as colours, fixtureOrigin, fixtureSite, lobbyRows } from './support/fixture';
 import { openWindow } from './support/steps';
 
 // --real-site: the engine reaches https://<siteHost>/ as any browser would, with its own name
@@ -89,7 +90,7 @@ const blank = [255, 255, 255] as const;
 test('real site: the site loads over HTTPS from the network, and its windows open', { timeout }, async () => {
   const certificate = makeSiteCertificate(siteHost);
   await withRealSite(certificate, certificate, async (preview, site) => {
-    await preview.waitForColour(bandPoint, colours.lobby, 'the lobby from the posing server', 'main', 20_000);
+    await preview.screen.waitForColour(bandPoint, colours.lobby, 'the lobby from the posing server', 'main', 20_000);
     assert.ok(site.requests.includes(`${siteHost} /app`), `the engine asked the server for /app: ${JSON.stringify(site.requests)}`);
     await openWindow(preview, lobbyRows.openTap, colours.game, 'a game window with a working opener');
   });
@@ -103,7 +104,7 @@ test("real site: a server whose certificate the engine does not trust is refused
     const deadline = Date.now() + 20_000;
     while (site.refusals.length === 0 && Date.now() < deadline) await sleep(100);
     assert.ok(site.refusals.some((refusal) => /alert certificate unknown/.test(refusal)), `the engine refused the certificate: ${JSON.stringify(site.refusals)}`);
-    await preview.waitForColour(bandPoint, blank, "the engine's error page", 'main', 20_000);
+    await preview.screen.waitForColour(bandPoint, blank, "the engine's error page", 'main', 20_000);
     assert.deepEqual(site.requests, [], 'no request reached the untrusted server');
   });
 });

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { request } from 'node:http';
 import { test } from 'node:test';
 import WebSocket from 'ws';
-import { withPreview } from './support/preview';
+import { withPreview } from '../support/preview';
 
 interface Reply {
   readonly status: number;

@@ -1,12 +1,12 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { CliRun } from '../faults/support/cli';
-import { canShowWindows, startDisplay, windowBox, windowsOf } from '../faults/support/display';
-import { colourDistance, type Rgb } from './support/colour';
-import { fixtureColours } from './support/fixture';
-import type { Picture } from './support/png';
-import { fixtureSite } from './support/preview';
-import { descendants } from './support/processes';
+import { CliProcess, cliWaitMs } from '../support/cliProcess';
+import { colourDistance, type Rgb } from '../support/colour';
+import { canShowWindows, startDisplay, windowBox, windowsOf } from '../support/display';
+import type { Picture } from '../support/png';
+import { descendants } from '../support/processes';
+import { until } from '../support/time';
+import { fixtureColours, fixtureSite } from './support/fixture';
 
 // The preview's own window on a real (virtual) screen, read off a picture of the whole screen:
 // the phone shows whole, in the display's own pixels, and scaled down on a screen too small for it.
@@ -76,14 +76,16 @@ const screens: readonly ScreenCase[] = [
 for (const screen of screens) {
   test(`window: on a ${screen.width}x${screen.height} screen the whole phone shows ${screen.fits === 'natural size' ? 'at its natural size' : 'scaled down'}, with no bar over the page`, { timeout: 90_000, skip: canShowWindows ? false : 'needs Xvfb and xdotool' }, async () => {
     const display = await startDisplay(screen.width, screen.height);
-    const run = new CliRun(['--site', fixtureSite], { DISPLAY: display.name, WAYLAND_DISPLAY: '' });
+    const run = new CliProcess(['--site', fixtureSite], { env: { DISPLAY: display.name, WAYLAND_DISPLAY: '' } });
     try {
-      const windowBrowser = await run.waitFor('the window browser', () => descendants(run.pid).find((info) => info.commandLine.some((part) => part.startsWith('--app='))));
-      const windowId = await run.waitFor('the preview window on the display', () => windowsOf(display, windowBrowser.pid, windowTitle)[0]);
+      const describe = (): string => run.describe();
+      const windowBrowser = await until('the window browser', cliWaitMs, () => descendants(run.pid).find((info) => info.commandLine.some((part) => part.startsWith('--app='))), { describe });
+      const windowId = await until('the preview window on the display', cliWaitMs, () => windowsOf(display, windowBrowser.pid, windowTitle)[0], { describe });
       const screenBox: Box = { x: 0, y: 0, width: screen.width, height: screen.height };
       // The window has fitted itself and the lobby has painted its band inside the frame.
-      const seen = await run.waitFor(
+      const seen = await until(
         'the whole phone, its lobby painted, in a window within the screen',
+        45_000,
         () => {
           const window = windowBox(display, windowId);
           if (window === null || !holds(screenBox, window)) return undefined;
@@ -93,7 +95,7 @@ for (const screen of screens) {
           if (frame === null || lobby === null || !holds(frame, lobby) || !holds(window, frame)) return undefined;
           return { window, frame, picture };
         },
-        45_000,
+        { describe },
       );
       const { window, frame, picture } = seen;
       assert.ok(Math.abs(frame.width / frame.height - phone.width / phone.height) < 0.01, `the frame keeps the phone's shape: ${JSON.stringify(frame)}`);

@@ -6,10 +6,12 @@ import { dirname, join } from 'node:path';
 import { test } from 'node:test';
 import WebSocket from 'ws';
 import { maxMessageBytes } from '../../src/webview/preview/protocol';
-import { repoRoot, withPreview, type Preview } from '../e2e/support/preview';
+import { CliProcess } from '../support/cliProcess';
+import { withPreview, type Preview } from '../support/preview';
+import { repoRoot } from '../support/repo';
 import { faultSite, mainBoard, mainRows, rowPoint, leaveTopWindow, waitForBoard, waitForOverlays, windowBoard, windowRows } from './support/board';
-import { upgradeStatus } from '../preview-engine/harness';
-import { CliRun, leftBehind } from './support/cli';
+import { upgradeStatus } from '../support/shellClient';
+import { leftBehind } from './support/leftovers';
 
 // Bad input from outside: strangers at the engine's socket, bad messages on the shell's own
 // socket, a site folder that cannot be the site, and a site host that cannot be built for.
@@ -76,9 +78,9 @@ test('bad input: strangers at the engine socket are turned away, and the live sh
       assert.equal(status, 403, `${stranger.name}: refused`);
     }
     // The shell's own connection is untouched: its views still take taps, open windows and go back.
-    await preview.tap(rowPoint(mainRows.stepHash), 'main');
+    await preview.screen.tap(rowPoint(mainRows.stepHash), 'main');
     await waitForBoard(preview, mainBoard(1), 'the lobby one step on', 'main');
-    await preview.tap(rowPoint(mainRows.openOne), 'main');
+    await preview.screen.tap(rowPoint(mainRows.openOne), 'main');
     await waitForOverlays(preview, 1, 'a window');
     await waitForBoard(preview, windowBoard(1), 'the window');
     await leaveTopWindow(preview, 0);
@@ -92,7 +94,7 @@ test('bad input: malformed, oversized and untimely messages on the shell\'s own 
     await waitForBoard(preview, mainBoard(0), 'the lobby', 'main', 20_000);
     const startupStderr = preview.stderr;
     // A window opened and left: its view and window ids are spent.
-    await preview.tap(rowPoint(mainRows.openOne), 'main');
+    await preview.screen.tap(rowPoint(mainRows.openOne), 'main');
     await waitForOverlays(preview, 1, 'a window');
     await waitForBoard(preview, windowBoard(1), 'the window');
     await leaveTopWindow(preview, 0);
@@ -131,15 +133,15 @@ test('bad input: malformed, oversized and untimely messages on the shell\'s own 
     await sendRaw(preview, `{"type":"canGoBack","view":${spent.view},"requestId":999999}`);
 
     // Nothing else changed: no console line, no word from the preview, the views as they were.
-    await preview.tap(rowPoint(mainRows.stepPush), 'main');
+    await preview.screen.tap(rowPoint(mainRows.stepPush), 'main');
     await waitForBoard(preview, mainBoard(1), 'the lobby one step on', 'main');
-    await preview.tap(rowPoint(mainRows.openOne), 'main');
+    await preview.screen.tap(rowPoint(mainRows.openOne), 'main');
     await waitForOverlays(preview, 1, 'a further window');
     await waitForBoard(preview, windowBoard(2), 'the further window');
-    await preview.tap(rowPoint(windowRows.stepHash));
+    await preview.screen.tap(rowPoint(windowRows.stepHash));
     await waitForBoard(preview, windowBoard(2, 1), 'the further window one step on');
     assert.equal(refusals(preview).length, bad.length, 'nothing else was refused');
-    assert.ok(!preview.lines.some((line) => line.startsWith('xxx')), 'the oversized line was not written');
+    assert.ok(!preview.log.lines.some((line) => line.startsWith('xxx')), 'the oversized line was not written');
     assert.equal(preview.stderr, startupStderr, 'the preview wrote nothing more on standard error');
   }),
 );
@@ -169,7 +171,7 @@ test('bad input: a site folder that cannot answer /app is refused in one line be
       },
     ];
     for (const entry of cases) {
-      const run = new CliRun(['--no-window', '--site', entry.site]);
+      const run = new CliProcess(['--no-window', '--site', entry.site]);
       const status = await run.waitForExit(20_000);
       assert.notEqual(status.code, 0, `${entry.name}: a non-zero status`);
       const lines = run.stderr.split('\n').filter((line) => line !== '');

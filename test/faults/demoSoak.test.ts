@@ -1,10 +1,14 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { sleep, withPreview, type Preview } from '../e2e/support/preview';
-import { cancel, leave, leaveApp, leaveGame, withoutDroppedWindowNotice } from '../e2e/support/steps';
+import { withoutDroppedWindowNotice } from '../support/notices';
+import { withPreview, type Preview } from '../support/preview';
+import { sleep } from '../support/time';
+import { exitTexts } from '../../src/browser/exitTexts';
 import { navigationBarHeight, statusBarHeight } from '../../preview/shell/src/barHeights';
 import { overlayCount } from './support/board';
 import { withSeed } from './support/random';
+
+const { leaveApp, leaveGame, leave, cancel } = exitTexts;
 
 // Random taps anywhere, back actions and answers on the demo site, driven blind: what the app does
 // is read off the screen and the console, and every change must be one the app may make.
@@ -114,7 +118,7 @@ function readScreen(texts: { readonly app: string; readonly game: string }): Scr
 /** What the screen and the log show now; null while the app is still at work on a back action or a line is on its way. */
 async function look(preview: Preview): Promise<Seen | null> {
   const facts = await preview.page.evaluate(readScreen, { app: leaveApp, game: leaveGame });
-  const lines = [...preview.lines];
+  const lines = [...preview.log.lines];
   if (facts.openQueries > 0 || lines.length !== facts.linesWritten) return null;
   return {
     overlays: facts.overlays,
@@ -171,7 +175,7 @@ const lobbyHeader = [91, 91, 214] as const;
 
 test(`demo soak: ${actionCount} blind random taps, back actions and answers on the demo site: no crash, no error, and the overlays always match the windows opened and left`, { timeout: 300_000 }, (t) =>
   withPreview({ shellInitScript: appProbe }, async (preview) => {
-    await preview.waitForColour({ x: 206, y: 6 }, lobbyHeader, 'the lobby header', 'main', 20_000);
+    await preview.screen.waitForColour({ x: 206, y: 6 }, lobbyHeader, 'the lobby header', 'main', 20_000);
     const startupStderr = preview.stderr;
     await withSeed('FAULTS_DEMO_SEED', async (random) => {
       let seen = await settled(preview);
@@ -195,15 +199,15 @@ test(`demo soak: ${actionCount} blind random taps, back actions and answers on t
         const dialogClick = dialogClicks[action];
         let clicked = true;
         if (dialogClick !== undefined) clicked = await clickUnlessCovered(preview, seen.overlays, dialogClick);
-        else if (action === 'back') await preview.pressBack();
+        else if (action === 'back') await preview.screen.pressBack();
         else {
-          const box = await preview.view('top').boundingBox();
+          const box = await preview.screen.view('top').boundingBox();
           assert.ok(box !== null, `${what}: the top web view is on screen`);
           // Off the status and navigation bars, which a full-screen window lies under: a tap on the
           // navigation bar is a back action of its own.
           const top = statusBarHeight + 5;
           const height = Math.floor(box.height) - top - navigationBarHeight - 5;
-          await preview.tap({ x: 5 + random.below(Math.floor(box.width) - 10), y: top + random.below(height) });
+          await preview.screen.tap({ x: 5 + random.below(Math.floor(box.width) - 10), y: top + random.below(height) });
         }
         if (!clicked) what += ', not made: a window covered the dialog first';
         trail.push(`${index}:${action}${clicked ? '' : '(covered)'}`);
@@ -221,13 +225,13 @@ test(`demo soak: ${actionCount} blind random taps, back actions and answers on t
         const asked = opened > 0 ? rose : rose && (seen.questions === 0 || covered);
         assert.equal(now.nones, seen.nones + (asked ? 1 : 0), `${what}: none! once for each question asked (before: ${JSON.stringify(seen)}, after: ${JSON.stringify(now)})`);
         if (asked && opened === 0) assert.equal(now.gameQuestion, now.overlays > 0, `${what}: the question fits the page asked (the game's above a window)`);
-        for (const line of preview.lines) assert.match(line, consoleLine, `${what}: a console line of the app`);
+        for (const line of preview.log.lines) assert.match(line, consoleLine, `${what}: a console line of the app`);
         assert.equal(withoutDroppedWindowNotice(preview.stderr), startupStderr, `${what}: the preview wrote nothing more on standard error than the once-said notice of a dropped window`);
         assert.deepEqual(preview.pageErrors, [], `${what}: the shell page raised nothing`);
         assert.deepEqual(preview.shellConsoleErrors, [], `${what}: the shell had no error and no refused message`);
         seen = now;
       }
-      t.diagnostic(`seed ${random.seed}: ${seen.created} windows opened, ${countOf(preview.lines, 'none!')} questions asked, ${seen.overlays} overlays at the end`);
+      t.diagnostic(`seed ${random.seed}: ${seen.created} windows opened, ${countOf(preview.log.lines, 'none!')} questions asked, ${seen.overlays} overlays at the end`);
     });
   }),
 );

@@ -1,13 +1,17 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { withPreview, type Preview } from '../e2e/support/preview';
-import { descendants, stillRunning } from '../e2e/support/processes';
-import { leave, leaveApp } from '../e2e/support/steps';
+import { CliProcess, cliWaitMs } from '../support/cliProcess';
+import { withPreview, type Preview } from '../support/preview';
+import { descendants, stillRunning } from '../support/processes';
+import { until } from '../support/time';
+import { exitTexts } from '../../src/browser/exitTexts';
 import { faultSite, mainBoard, mainRows, rowPoint, waitForBoard, waitForOverlays, windowBoard } from './support/board';
-import { CliRun, leftBehind, singletonFolders } from './support/cli';
+import { leftBehind, singletonFolders } from './support/leftovers';
 import { runFolders } from './support/resources';
 import { findWindowBrowser } from '../../preview/cli/browsers';
-import { canShowWindows, closeWindow, startDisplay, windowsOf, type Display } from './support/display';
+import { canShowWindows, closeWindow, startDisplay, windowsOf, type Display } from '../support/display';
+
+const { leaveApp, leave } = exitTexts;
 
 // Every way the preview ends leaves no Chromium process, no run folder, no profile and no
 // Chromium temporary folder behind, and ends with status 0.
@@ -36,13 +40,13 @@ const shellEnds: readonly ShellEnd[] = [
     name: "the app's own exit (退出 at the start of the main history)",
     end: async (preview) => {
       // The window that is open lies above the main page: leave it first.
-      await preview.pressBack();
-      await preview.waitForText('你確定要退出遊戲嗎？');
-      await preview.answerDialog(leave);
+      await preview.screen.pressBack();
+      await preview.ui.waitForText('你確定要退出遊戲嗎？');
+      await preview.ui.answerDialog(leave);
       await waitForOverlays(preview, 0, 'the window left');
-      await preview.pressBack();
-      await preview.waitForText(leaveApp);
-      await preview.answerDialog(leave);
+      await preview.screen.pressBack();
+      await preview.ui.waitForText(leaveApp);
+      await preview.ui.answerDialog(leave);
     },
   },
 ];
@@ -51,7 +55,7 @@ for (const way of shellEnds) {
   test(`ends: ${way.name}, with a window open, leaves nothing behind and exits 0`, { timeout: 60_000 }, () =>
     withPreview({ site: faultSite }, async (preview) => {
       await waitForBoard(preview, mainBoard(0), 'the lobby', 'main', 20_000);
-      await preview.tap(rowPoint(mainRows.openOne), 'main');
+      await preview.screen.tap(rowPoint(mainRows.openOne), 'main');
       await waitForOverlays(preview, 1, 'a window');
       await waitForBoard(preview, windowBoard(1), 'the window');
       const processes = descendants(preview.pid);
@@ -70,7 +74,7 @@ interface WindowEnd {
   readonly success: boolean;
   /** What the preview says on standard error as it ends, if anything. */
   readonly says: RegExp | null;
-  end(run: CliRun, display: Display, windowId: string, windowPid: number): void;
+  end(run: CliProcess, display: Display, windowId: string, windowPid: number): void;
 }
 
 const windowEnds: readonly WindowEnd[] = [
@@ -88,12 +92,11 @@ const windowEnds: readonly WindowEnd[] = [
 for (const way of windowEnds) {
   test(`ends: ${way.name}, with the preview in a visible window, leaves nothing behind and exits ${way.success ? '0' : 'non-zero'}`, { timeout: 60_000, skip: canShowWindows ? false : 'needs Xvfb and xdotool' }, async () => {
     const display = await startDisplay();
-    const run = new CliRun(['--site', faultSite], { DISPLAY: display.name, WAYLAND_DISPLAY: '' });
+    const run = new CliProcess(['--site', faultSite], { env: { DISPLAY: display.name, WAYLAND_DISPLAY: '' } });
     try {
-      const windowBrowser = await run.waitFor('the window browser', () =>
-        descendants(run.pid).find((info) => info.commandLine.some((part) => part.startsWith('--app='))),
-      );
-      const windowId = await run.waitFor('the preview window on the display', () => windowsOf(display, windowBrowser.pid, windowTitle)[0]);
+      const windowBrowser = await until('the window browser', cliWaitMs, () =>
+        descendants(run.pid).find((info) => info.commandLine.some((part) => part.startsWith('--app='))), { describe: () => run.describe() });
+      const windowId = await until('the preview window on the display', cliWaitMs, () => windowsOf(display, windowBrowser.pid, windowTitle)[0], { describe: () => run.describe() });
       // The window's page connects and shows the app: let it settle as a user would see it.
       await new Promise((done) => setTimeout(done, 1_500));
       const processes = run.remember();
@@ -115,9 +118,9 @@ for (const way of windowEnds) {
 const fullChromium = findWindowBrowser(process.env);
 
 test('ends: SIGTERM, with a full Chromium as the engine browser, leaves nothing behind and exits 0', { timeout: 60_000, skip: fullChromium === undefined ? 'needs a full Chromium' : false }, async () => {
-  const run = new CliRun(['--no-window', '--site', faultSite, '--chrome', fullChromium ?? ''], { DISPLAY: '', WAYLAND_DISPLAY: '' });
+  const run = new CliProcess(['--no-window', '--site', faultSite, '--chrome', fullChromium ?? ''], { env: { DISPLAY: '', WAYLAND_DISPLAY: '' } });
   try {
-    await run.waitFor('the shell line', () => /^shell \S+$/m.exec(run.stderr)?.[0]);
+    await until('the shell line', cliWaitMs, () => /^shell \S+$/m.exec(run.stderr)?.[0], { describe: () => run.describe() });
     const processes = run.remember();
     const singletons = singletonFolders(processes);
     assert.ok(singletons.length > 0, 'the engine browser keeps a singleton socket (a full Chromium does)');
@@ -130,10 +133,10 @@ test('ends: SIGTERM, with a full Chromium as the engine browser, leaves nothing 
 });
 
 test('ends: SIGKILL of the preview itself: its browsers quit with it, and the next run removes the folder it could not', { timeout: 90_000 }, async () => {
-  const killed = new CliRun(['--no-window', '--site', faultSite]);
-  let next: CliRun | null = null;
+  const killed = new CliProcess(['--no-window', '--site', faultSite]);
+  let next: CliProcess | null = null;
   try {
-    await killed.waitFor('the shell line', () => /^shell \S+$/m.exec(killed.stderr)?.[0]);
+    await until('the shell line', cliWaitMs, () => /^shell \S+$/m.exec(killed.stderr)?.[0], { describe: () => killed.describe() });
     const processes = killed.remember();
     assert.equal(runFolders(killed.pid).length, 1, 'the run has its folder');
     process.kill(killed.pid, 'SIGKILL');
@@ -143,9 +146,9 @@ test('ends: SIGKILL of the preview itself: its browsers quit with it, and the ne
     const deadline = Date.now() + 10_000;
     while (browsers.some((info) => stillRunning(info)) && Date.now() < deadline) await new Promise((done) => setTimeout(done, 100));
     assert.deepEqual(browsers.filter((info) => stillRunning(info)).map((info) => info.commandLine.slice(0, 2).join(' ')), [], 'no browser process outlives the preview');
-    const run = new CliRun(['--no-window', '--site', faultSite]);
+    const run = new CliProcess(['--no-window', '--site', faultSite]);
     next = run;
-    await run.waitFor("the next run's shell line", () => /^shell \S+$/m.exec(run.stderr)?.[0]);
+    await until("the next run's shell line", cliWaitMs, () => /^shell \S+$/m.exec(run.stderr)?.[0], { describe: () => run.describe() });
     assert.deepEqual(runFolders(killed.pid), [], "the next run removed the killed run's folder");
     process.kill(run.pid, 'SIGTERM');
     assert.deepEqual(await run.waitForExit(), { code: 0, signal: null });

@@ -1,9 +1,10 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { sleep, withPreview, type Preview } from '../e2e/support/preview';
-import { descendants } from '../e2e/support/processes';
+import { withPreview, type Preview } from '../support/preview';
+import { sleep } from '../support/time';
+import { descendants } from '../support/processes';
 import { faultSite, mainBoard, mainRows, rowPoint, leaveTopWindow, waitForBoard, waitForOverlays, windowBoard, windowRows } from './support/board';
-import { leftBehind } from './support/cli';
+import { leftBehind } from './support/leftovers';
 import { chromiumProcesses } from './support/resources';
 
 // The engine's browser fails under the app: one page's renderer dies, or the whole browser does.
@@ -37,35 +38,35 @@ test('engine faults: a renderer killed under a window shows a crashed panel; Rel
   withPreview({ site: faultSite }, async (preview) => {
     await waitForBoard(preview, mainBoard(0), 'the lobby', 'main', 20_000);
     const startupStderr = preview.stderr;
-    await preview.tap(rowPoint(mainRows.stepPush), 'main');
+    await preview.screen.tap(rowPoint(mainRows.stepPush), 'main');
     await waitForBoard(preview, mainBoard(1), 'the lobby one step on', 'main');
-    await preview.tap(rowPoint(mainRows.openApart), 'main');
+    await preview.screen.tap(rowPoint(mainRows.openApart), 'main');
     await waitForOverlays(preview, 1, 'a window without opener');
     await waitForBoard(preview, windowBoard(1), 'the window');
-    await preview.tap(rowPoint(windowRows.stepHash));
+    await preview.screen.tap(rowPoint(windowRows.stepHash));
     await waitForBoard(preview, windowBoard(1, 1), 'the window one step on');
 
     const crashed = await killRenderersUntilACrash(preview);
     // The window runs apart from its opener: its renderer is the newest, and only it dies.
     assert.deepEqual(crashed, [false, true], 'the window, and only it, shows the crashed panel');
-    await preview.waitForText(crashedTitle);
-    const mark = preview.mark();
+    await preview.ui.waitForText(crashedTitle);
+    const mark = preview.log.mark();
     await preview.page.getByRole('button', { name: 'Reload', exact: true }).click();
-    await preview.waitForTextGone(crashedTitle);
+    await preview.ui.waitForTextGone(crashedTitle);
     await waitForBoard(preview, windowBoard(1, 1), 'the window, reloaded where it was');
     // The revived window takes taps and back actions as before.
-    await preview.tap(rowPoint(windowRows.stepPush));
+    await preview.screen.tap(rowPoint(windowRows.stepPush));
     await waitForBoard(preview, windowBoard(1, 2), 'the revived window one step on');
-    await preview.pressBack();
+    await preview.screen.pressBack();
     await waitForBoard(preview, windowBoard(1, 1), 'the revived window one step back');
-    assert.ok(preview.linesSince(mark).includes('onLoadStop popup https://play.gamelobby.test/games/w.html?i=1#s1'), 'the reload is reported');
+    assert.ok(preview.log.linesSince(mark).includes('onLoadStop popup https://play.gamelobby.test/games/w.html?i=1#s1'), 'the reload is reported');
 
     // Everything else went on: the main page beneath, as it was, and its windows.
-    await preview.pressBack();
+    await preview.screen.pressBack();
     await waitForBoard(preview, windowBoard(1, 0), 'the window at its start');
     await leaveTopWindow(preview, 0);
     await waitForBoard(preview, mainBoard(1), 'the lobby as it was', 'main');
-    await preview.tap(rowPoint(mainRows.openOne), 'main');
+    await preview.screen.tap(rowPoint(mainRows.openOne), 'main');
     await waitForOverlays(preview, 1, 'a further window');
     await waitForBoard(preview, windowBoard(2), 'the further window');
     assert.equal(preview.stderr, startupStderr, 'the preview wrote nothing more on standard error');
@@ -79,9 +80,9 @@ test('engine faults: a renderer killed under the main page shows its crashed pan
     const crashed = await killRenderersUntilACrash(preview);
     assert.deepEqual(crashed, [true], 'the main page shows the crashed panel');
     await preview.page.getByRole('button', { name: 'Reload', exact: true }).click();
-    await preview.waitForTextGone(crashedTitle);
+    await preview.ui.waitForTextGone(crashedTitle);
     await waitForBoard(preview, mainBoard(0), 'the lobby, reloaded', 'main');
-    await preview.tap(rowPoint(mainRows.openOne), 'main');
+    await preview.screen.tap(rowPoint(mainRows.openOne), 'main');
     await waitForOverlays(preview, 1, 'a window of the revived page');
     await waitForBoard(preview, windowBoard(1), 'the window');
     await leaveTopWindow(preview, 0);
@@ -91,7 +92,7 @@ test('engine faults: a renderer killed under the main page shows its crashed pan
 test('engine faults: the engine browser killed: the preview says so in one line on stderr, exits non-zero, and leaves nothing behind', { timeout: 60_000 }, () =>
   withPreview({ site: faultSite }, async (preview) => {
     await waitForBoard(preview, mainBoard(0), 'the lobby', 'main', 20_000);
-    await preview.tap(rowPoint(mainRows.openOne), 'main');
+    await preview.screen.tap(rowPoint(mainRows.openOne), 'main');
     await waitForOverlays(preview, 1, 'a window');
     const processes = descendants(preview.pid);
     const browsers = chromiumProcesses(preview.pid).filter((info) => info.type === 'browser');
@@ -113,7 +114,7 @@ test('engine faults: the shell page reloaded with a window open: the old views\'
     await waitForBoard(preview, mainBoard(0), 'the lobby', 'main', 20_000);
     const renderers = (): number => chromiumProcesses(preview.pid).filter((info) => info.type === 'renderer').length;
     const alone = renderers();
-    await preview.tap(rowPoint(mainRows.openApart), 'main');
+    await preview.screen.tap(rowPoint(mainRows.openApart), 'main');
     await waitForOverlays(preview, 1, 'a window without opener');
     await waitForBoard(preview, windowBoard(1), 'the window');
     assert.ok(renderers() > alone, 'the window runs in a renderer of its own');
@@ -123,7 +124,7 @@ test('engine faults: the shell page reloaded with a window open: the old views\'
     const deadline = Date.now() + 10_000;
     while (renderers() > alone && Date.now() < deadline) await sleep(100);
     assert.equal(renderers(), alone, "the window's renderer went with its view");
-    await preview.tap(rowPoint(mainRows.openOne), 'main');
+    await preview.screen.tap(rowPoint(mainRows.openOne), 'main');
     await waitForOverlays(preview, 1, 'a window of the new shell');
     await waitForBoard(preview, windowBoard(1), 'the first window of the reloaded lobby');
     await leaveTopWindow(preview, 0);
@@ -138,11 +139,11 @@ test("engine faults: the engine's network process killed early in a run: the sit
     const network = chromiumProcesses(preview.pid).filter((info) => info.type === 'utility' && info.commandLine.join(' ').includes('NetworkService'));
     for (const info of network) process.kill(info.pid, 'SIGKILL');
     if (network.length > 0) await sleep(1_000);
-    await preview.tap(rowPoint(mainRows.openOne), 'main');
+    await preview.screen.tap(rowPoint(mainRows.openOne), 'main');
     await waitForOverlays(preview, 1, 'a window');
     await waitForBoard(preview, windowBoard(1), 'the window, served by the site (not its 403)');
     await leaveTopWindow(preview, 0);
-    await preview.tap(rowPoint(mainRows.stepHash), 'main');
+    await preview.screen.tap(rowPoint(mainRows.stepHash), 'main');
     await waitForBoard(preview, mainBoard(1), 'the lobby one step on', 'main');
   }),
 );
@@ -151,7 +152,7 @@ test('engine faults: the engine\'s GPU process killed, three times over: frames 
   withPreview({ site: faultSite }, async (preview) => {
     await waitForBoard(preview, mainBoard(0), 'the lobby', 'main', 20_000);
     const startupStderr = preview.stderr;
-    await preview.tap(rowPoint(mainRows.openOne), 'main');
+    await preview.screen.tap(rowPoint(mainRows.openOne), 'main');
     await waitForOverlays(preview, 1, 'a window');
     await waitForBoard(preview, windowBoard(1), 'the window');
     for (let round = 1; round <= 3; round++) {
@@ -159,11 +160,11 @@ test('engine faults: the engine\'s GPU process killed, three times over: frames 
       assert.ok(gpu.length > 0, `round ${round}: the engine runs a GPU process`);
       for (const info of gpu) process.kill(info.pid, 'SIGKILL');
       await sleep(1_000);
-      await preview.tap(rowPoint(windowRows.stepHash));
+      await preview.screen.tap(rowPoint(windowRows.stepHash));
       await waitForBoard(preview, windowBoard(1, round), `round ${round}: the window one step on`);
     }
     for (let step = 2; step >= 0; step--) {
-      await preview.pressBack();
+      await preview.screen.pressBack();
       await waitForBoard(preview, windowBoard(1, step), `the window back at step ${step}`);
     }
     await leaveTopWindow(preview, 0);

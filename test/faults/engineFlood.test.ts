@@ -1,7 +1,10 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { EngineHoldings } from '../../preview/engine/engine';
-import { evaluate, siteHost, startHarness, waitFor, type Harness, type ShellClient } from '../preview-engine/harness';
+import { evaluate, startHarness, type Harness } from '../support/engineHarness';
+import { siteHost } from '../support/engineFixture';
+import type { ShellClient } from '../support/shellClient';
+import { defaultWaitMs, until } from '../support/time';
 import { faultSite, floodSize } from './support/board';
 
 // The engine module driven directly by a scripted shell: a flood of windows, adopted, then closed,
@@ -25,10 +28,10 @@ describe('engine under a flood of windows', { timeout: 120_000 }, () => {
     const from = shell.messages.length;
     const page = await harness.page(`https://${siteHost}/app`);
     await evaluate(page, "document.getElementById('open-flood').click(); 1");
-    const announced = await waitFor(() => {
+    const announced = await until(`${floodSize} newWindow messages`, defaultWaitMs, () => {
       const found = shell.messages.slice(from).flatMap((message) => (message.type === 'newWindow' ? [message] : []));
       return found.length >= floodSize ? found : undefined;
-    }, `${floodSize} newWindow messages`);
+    });
     assert.equal(announced.length, floodSize);
     assert.ok(announced.every((message) => message.view === 1), 'every window is the main view\'s');
     const views = announced.map((message, index) => ({ view: firstView + index, windowId: message.windowId }));
@@ -46,7 +49,7 @@ describe('engine under a flood of windows', { timeout: 120_000 }, () => {
     assert.equal(full.pendingWindows, 0);
 
     for (const { view } of views) shell.send({ type: 'destroy', view });
-    await waitFor(async () => (await harness.pageCount()) === 1, 'the windows to close');
+    await until('the windows to close', defaultWaitMs, async () => (await harness.pageCount()) === 1);
   }
 
   it('holds no target, session listener, view or command for windows that were closed', { timeout: 100_000 }, async () => {
@@ -54,10 +57,10 @@ describe('engine under a flood of windows', { timeout: 120_000 }, () => {
     shell.createMain(1, lobbyUrl);
     await shell.next('loadStop', (message) => message.view === 1);
     // Taken once no command is on its way (a frame's acknowledgement may be, just after the load).
-    const baseline: EngineHoldings = await waitFor(() => {
+    const baseline: EngineHoldings = await until('the engine to have no command on its way', defaultWaitMs, () => {
       const holdings = harness.engine.holdings();
       return holdings.cdpPending === 0 ? holdings : undefined;
-    }, 'the engine to have no command on its way');
+    });
     assert.deepEqual(
       { targets: baseline.targets, views: baseline.views, shellTargets: baseline.shellTargets, pendingWindows: baseline.pendingWindows },
       { targets: 1, views: 1, shellTargets: 1, pendingWindows: 0 },
@@ -66,10 +69,10 @@ describe('engine under a flood of windows', { timeout: 120_000 }, () => {
 
     const settled = async (what: string): Promise<void> => {
       let last = harness.engine.holdings();
-      await waitFor(() => {
+      await until(`${what}: the engine's holdings to be as before (${JSON.stringify(baseline)}), last ${JSON.stringify(last)}`, defaultWaitMs, () => {
         last = harness.engine.holdings();
         return JSON.stringify(last) === JSON.stringify(baseline);
-      }, `${what}: the engine's holdings to be as before (${JSON.stringify(baseline)}), last ${JSON.stringify(last)}`).catch(() => {
+      }).catch(() => {
         assert.deepEqual(last, baseline, `${what}: the engine holds what it held before`);
       });
     };
@@ -88,7 +91,7 @@ describe('engine under a flood of windows', { timeout: 120_000 }, () => {
     assert.deepEqual(shell.messages.filter((message) => message.type === 'refused'), [], 'no message was refused');
     assert.deepEqual(harness.notices, [], 'the engine had nothing to say');
     shell.close();
-    await waitFor(async () => (await harness.pageCount()) === 0, 'the main page to close with its shell');
+    await until('the main page to close with its shell', defaultWaitMs, async () => (await harness.pageCount()) === 0);
   });
 
   it('closes what a shell leaves when it goes: live views, windows it never answered, answered ones it never adopted, and those a window asked for itself', { timeout: 60_000 }, async () => {
@@ -98,10 +101,10 @@ describe('engine under a flood of windows', { timeout: 120_000 }, () => {
     const page = await harness.page(`https://${siteHost}/app`);
     const from = shell.messages.length;
     await evaluate(page, "for (let k = 0; k < 6; k++) document.getElementById('open-one').click(); 1");
-    const announced = await waitFor(() => {
+    const announced = await until('six newWindow messages', defaultWaitMs, () => {
       const found = shell.messages.slice(from).flatMap((message) => (message.type === 'newWindow' ? [message] : []));
       return found.length >= 6 ? found : undefined;
-    }, 'six newWindow messages');
+    });
     // Two adopted, two answered yes and left waiting, two never answered.
     const [first, second, third, fourth] = announced;
     for (const [index, message] of [first, second].entries()) {
@@ -113,14 +116,14 @@ describe('engine under a flood of windows', { timeout: 120_000 }, () => {
     // An adopted window asks for windows of its own: the engine closes each, the count stays.
     const windowPage = await harness.page(`https://${siteHost}/games/w.html`);
     await evaluate(windowPage, "for (let k = 0; k < 5; k++) document.getElementById('open-further').click(); 1");
-    await waitFor(async () => (await harness.pageCount()) === 7, 'seven pages: the main one and six windows');
+    await until('seven pages: the main one and six windows', defaultWaitMs, async () => (await harness.pageCount()) === 7);
     await new Promise((done) => setTimeout(done, 500));
     assert.equal(await harness.pageCount(), 7, 'a window\'s own requests leave no page');
     assert.ok(shell.messages.slice(from).filter((message) => message.type === 'newWindow').length === 6, 'and reach no shell');
 
     shell.close();
-    await waitFor(async () => (await harness.pageCount()) === 0, 'every page to close with the shell');
-    await waitFor(() => harness.engine.holdings().targets === 0, 'the engine to let go of every target');
+    await until('every page to close with the shell', defaultWaitMs, async () => (await harness.pageCount()) === 0);
+    await until('the engine to let go of every target', defaultWaitMs, () => harness.engine.holdings().targets === 0);
     const holdings = harness.engine.holdings();
     assert.deepEqual(
       { targets: holdings.targets, unclaimed: holdings.unclaimed, claims: holdings.claims, cdpListeners: holdings.cdpListeners, views: holdings.views, pendingWindows: holdings.pendingWindows },

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { withPreview, type Preview } from '../e2e/support/preview';
-import { cancel, leave, leaveApp, leaveGame } from '../e2e/support/steps';
+import { withPreview, type Preview } from '../support/preview';
+import { exitTexts } from '../../src/browser/exitTexts';
 import {
   blankPoint,
   faultSite,
@@ -17,6 +17,8 @@ import {
 } from './support/board';
 import { chromiumProcesses, socketCount } from './support/resources';
 
+const { leaveApp, leaveGame, leave, cancel } = exitTexts;
+
 // A page that opens 50 windows in one loop, seen through the real preview and its shell.
 
 function countOf(lines: readonly string[], line: string): number {
@@ -24,12 +26,12 @@ function countOf(lines: readonly string[], line: string): number {
 }
 
 async function leaveTopWindow(preview: Preview, left: number): Promise<void> {
-  const mark = preview.mark();
-  await preview.pressBack();
-  await preview.waitForLogLine('none!', mark);
-  await preview.waitForText(leaveGame);
-  await preview.answerDialog(leave);
-  await preview.waitForTextGone(leaveGame);
+  const mark = preview.log.mark();
+  await preview.screen.pressBack();
+  await preview.log.waitForLogLine('none!', mark);
+  await preview.ui.waitForText(leaveGame);
+  await preview.ui.answerDialog(leave);
+  await preview.ui.waitForTextGone(leaveGame);
   await waitForOverlays(preview, left, `after 退出 with ${left} window(s) left`);
 }
 
@@ -43,21 +45,21 @@ function processShape(preview: Preview): string {
 test('flood: 50 windows from one loop get 50 overlays in order; the app stays responsive; backing out of all returns to the main page as it was, holding nothing for them', { timeout: 180_000 }, () =>
   withPreview({ site: faultSite }, async (preview) => {
     await waitForBoard(preview, mainBoard(0), 'the lobby', 'main', 20_000);
-    await preview.tap(rowPoint(mainRows.stepHash), 'main');
+    await preview.screen.tap(rowPoint(mainRows.stepHash), 'main');
     await waitForBoard(preview, mainBoard(1), 'the lobby one step on', 'main');
-    await preview.tap(rowPoint(mainRows.stepPush), 'main');
+    await preview.screen.tap(rowPoint(mainRows.stepPush), 'main');
     await waitForBoard(preview, mainBoard(2), 'the lobby two steps on', 'main');
     const processesBefore = processShape(preview);
     const socketsBefore = socketCount(preview.pid);
 
-    const mark = preview.mark();
-    await preview.tap(rowPoint(mainRows.openFlood), 'main');
+    const mark = preview.log.mark();
+    await preview.screen.tap(rowPoint(mainRows.openFlood), 'main');
     await waitForOverlays(preview, floodSize, 'the flood', 60_000);
     await waitForBoard(preview, windowBoard(floodSize), 'the last window of the flood, on top', 'top', 20_000);
     // Every window's load is reported, in the order the page opened them.
     const stops = Array.from({ length: floodSize }, (_, index) => `onLoadStop popup ${windowUrl(index + 1)}`);
-    await preview.waitForLogLine(stops[floodSize - 1], mark, 20_000);
-    const flood = preview.linesSince(mark);
+    await preview.log.waitForLogLine(stops[floodSize - 1], mark, 20_000);
+    const flood = preview.log.linesSince(mark);
     assert.equal(countOf(flood, 'onCreateWindow'), floodSize, 'one onCreateWindow a window');
     const starts = flood.filter((line) => line.startsWith('onLoadStart popup '));
     assert.deepEqual(starts, stops.map((line) => line.replace('onLoadStop', 'onLoadStart')), 'load starts, one a window, in opening order');
@@ -65,10 +67,10 @@ test('flood: 50 windows from one loop get 50 overlays in order; the app stays re
     assert.deepEqual(flood.filter((line) => line.startsWith('onLoadStop popup ')).sort(), [...stops].sort(), 'load stops, one a window');
 
     // Responsive under 51 web views: the top window takes a tap and a back.
-    await preview.tap(rowPoint(windowRows.stepHash));
+    await preview.screen.tap(rowPoint(windowRows.stepHash));
     await waitForBoard(preview, windowBoard(floodSize, 1), 'the top window one step on');
-    await preview.tap(blankPoint);
-    await preview.pressBack();
+    await preview.screen.tap(blankPoint);
+    await preview.screen.pressBack();
     await waitForBoard(preview, windowBoard(floodSize, 0), 'the top window back at its start');
 
     // Backing out, each window in turn shows the one opened before it.
@@ -78,7 +80,7 @@ test('flood: 50 windows from one loop get 50 overlays in order; the app stays re
       await waitForBoard(preview, beneath, `after leaving window ${number}`);
     }
     await waitForBoard(preview, mainBoard(2), 'the lobby as it was', 'main');
-    assert.equal(countOf(preview.lines, 'none!'), floodSize, 'one none! a window left');
+    assert.equal(countOf(preview.log.lines, 'none!'), floodSize, 'one none! a window left');
 
     // Nothing held for them: the same processes (renderers, helpers) and no socket more.
     const deadline = Date.now() + 10_000;
@@ -87,16 +89,16 @@ test('flood: 50 windows from one loop get 50 overlays in order; the app stays re
     assert.ok(socketCount(preview.pid) <= socketsBefore + 6, `sockets: ${socketsBefore} before, ${socketCount(preview.pid)} after (the browser may keep up to 6 idle connections to the site)`);
 
     // The main page's history is as it was: two steps back, then the question.
-    await preview.pressBack();
+    await preview.screen.pressBack();
     await waitForBoard(preview, mainBoard(1), 'the lobby one step back', 'main');
-    await preview.pressBack();
+    await preview.screen.pressBack();
     await waitForBoard(preview, mainBoard(0), 'the lobby at its start', 'main');
-    const backMark = preview.mark();
-    await preview.pressBack();
-    await preview.waitForLogLine('none!', backMark);
-    await preview.waitForText(leaveApp);
-    await preview.answerDialog(cancel);
-    await preview.waitForTextGone(leaveApp);
+    const backMark = preview.log.mark();
+    await preview.screen.pressBack();
+    await preview.log.waitForLogLine('none!', backMark);
+    await preview.ui.waitForText(leaveApp);
+    await preview.ui.answerDialog(cancel);
+    await preview.ui.waitForTextGone(leaveApp);
     assert.deepEqual(preview.shellConsoleErrors, [], 'the shell met no refusal or error');
   }),
 );

@@ -1,8 +1,9 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { descendants } from '../e2e/support/processes';
+import { CliProcess } from '../support/cliProcess';
+import { descendants } from '../support/processes';
 import { faultSite } from './support/board';
-import { CliRun, leftBehind, singletonFolders } from './support/cli';
+import { leftBehind, singletonFolders } from './support/leftovers';
 import { runFolders } from './support/resources';
 
 // `npm start` as a user runs it, ended through npm's own process: whatever ends npm ends the preview
@@ -22,9 +23,9 @@ const npmEnds: readonly NpmEnd[] = [
 
 for (const end of npmEnds) {
   test(`npm start: ${end.signal} to the npm process (${end.why}) ends the preview and leaves nothing behind`, { timeout: 90_000 }, async () => {
-    const run = new CliRun(['--no-window', '--site', faultSite], { DISPLAY: '', WAYLAND_DISPLAY: '' }, ['npm', 'start', '--']);
+    const run = new CliProcess(['--no-window', '--site', faultSite], { entry: 'npm start', env: { DISPLAY: '', WAYLAND_DISPLAY: '' } });
     try {
-      await run.waitFor('the shell line', () => /^shell \S+$/m.exec(run.stderr)?.[0], 60_000);
+      await run.waitForShellAddress(60_000);
       const processes = run.remember();
       const preview = descendants(run.pid).find((info) => info.commandLine.some((part) => part.endsWith('scripts/start.mjs')));
       assert.ok(preview !== undefined, 'the preview runs below npm');

@@ -1,7 +1,9 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { defaultWaitMs, withPreview, type Preview } from '../e2e/support/preview';
-import { cancel, leave, leaveApp, leaveGame, withoutDroppedWindowNotice } from '../e2e/support/steps';
+import { withoutDroppedWindowNotice } from '../support/notices';
+import { withPreview, type Preview } from '../support/preview';
+import { defaultWaitMs } from '../support/time';
+import { exitTexts } from '../../src/browser/exitTexts';
 import {
   blankPoint,
   faultSite,
@@ -17,6 +19,8 @@ import {
   type Board,
 } from './support/board';
 import { withSeed, type Random } from './support/random';
+
+const { leaveApp, leaveGame, leave, cancel } = exitTexts;
 
 // Random actions on the fault site, each checked against a model of what the app must show:
 // the top page's band, the number of overlays, the dialog, and every console line in order.
@@ -139,24 +143,24 @@ class Model {
 async function perform(preview: Preview, action: Action, inWindow: boolean): Promise<void> {
   switch (action) {
     case 'open':
-      return preview.tap(rowPoint(inWindow ? windowRows.openFurther : mainRows.openOne));
+      return preview.screen.tap(rowPoint(inWindow ? windowRows.openFurther : mainRows.openOne));
     case 'stepHash':
-      return preview.tap(rowPoint(inWindow ? windowRows.stepHash : mainRows.stepHash));
+      return preview.screen.tap(rowPoint(inWindow ? windowRows.stepHash : mainRows.stepHash));
     case 'stepPush':
-      return preview.tap(rowPoint(inWindow ? windowRows.stepPush : mainRows.stepPush));
+      return preview.screen.tap(rowPoint(inWindow ? windowRows.stepPush : mainRows.stepPush));
     case 'blankTap':
-      return preview.tap(blankPoint);
+      return preview.screen.tap(blankPoint);
     case 'windowClose':
-      return preview.tap(rowPoint(windowRows.closeSelf));
+      return preview.screen.tap(rowPoint(windowRows.closeSelf));
     case 'back':
-      return preview.pressBack();
+      return preview.screen.pressBack();
     case 'leave':
-      return preview.answerDialog(leave);
+      return preview.ui.answerDialog(leave);
     case 'leaveAndBack':
-      await preview.answerDialog(leave);
-      return preview.pressBack();
+      await preview.ui.answerDialog(leave);
+      return preview.screen.pressBack();
     case 'cancel':
-      return preview.answerDialog(cancel);
+      return preview.ui.answerDialog(cancel);
     case 'barrierTap':
       // The dialog sits in the middle; the barrier beside it, near the top, is free.
       return preview.page.getByLabel('Dismiss').click({ position: { x: 206, y: 80 } });
@@ -166,15 +170,15 @@ async function perform(preview: Preview, action: Action, inWindow: boolean): Pro
 /** Waits until the screen and the console say what the model says. */
 async function check(preview: Preview, model: Model, what: string): Promise<void> {
   for (const [kind, title] of [['app', leaveApp], ['game', leaveGame]] as const) {
-    if (model.dialog === kind) await preview.waitForText(title);
-    else if ((await preview.text(title).count()) > 0) await preview.waitForTextGone(title);
+    if (model.dialog === kind) await preview.ui.waitForText(title);
+    else if ((await preview.ui.text(title).count()) > 0) await preview.ui.waitForTextGone(title);
   }
   await waitForOverlays(preview, model.windows.length, what);
   // Under a dialog's barrier the band is darker: it is read once the dialog has gone.
   if (model.dialog === null) await waitForBoard(preview, model.topBoard(), what);
   const deadline = Date.now() + defaultWaitMs;
-  while (preview.lines.length < model.lines.length && Date.now() < deadline) await new Promise((done) => setTimeout(done, 25));
-  assert.deepEqual(preview.lines, model.lines, `${what}: the console lines`);
+  while (preview.log.lines.length < model.lines.length && Date.now() < deadline) await new Promise((done) => setTimeout(done, 25));
+  assert.deepEqual(preview.log.lines, model.lines, `${what}: the console lines`);
 }
 
 test(`soak: ${actionCount} random taps, back actions, dialog answers and window opens on the fault site keep the app and its model in step`, { timeout: 600_000 }, () =>

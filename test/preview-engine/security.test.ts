@@ -6,7 +6,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { maxMessageBytes } from '../../src/webview/preview/protocol';
-import { cookieName, fixtureSite, mainSettings, mainUrl, startHarness, siteHost, upgradeStatus, type Harness } from './harness';
+import { secretCookieName } from '../../preview/server/secret';
+import { startHarness, type Harness } from '../support/engineHarness';
+import { fixtureSite, mainSettings, mainUrl, siteHost } from '../support/engineFixture';
+import { upgradeStatus } from '../support/shellClient';
 
 // What the servers and the engine refuse: no secret, wrong paths, bad or untimely messages.
 
@@ -57,7 +60,7 @@ describe('refusals', { timeout: 90_000 }, () => {
           path,
           servername: siteHost,
           ca: harness.siteCertificate.cert,
-          headers: { host, ...(withCookie ? { cookie: `other=1; ${cookieName}=${harness.secret}` } : {}) },
+          headers: { host, ...(withCookie ? { cookie: `other=1; ${secretCookieName}=${harness.secret}` } : {}) },
         },
         (response) => collect(response, resolve),
       );

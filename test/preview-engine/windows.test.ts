@@ -1,7 +1,10 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { webViewSettings } from '../../src/webview/settings';
-import { delay, evaluate, mainUrl, siteHost, startHarness, waitFor, type Harness, type ShellClient } from './harness';
+import { evaluate, startHarness, type Harness } from '../support/engineHarness';
+import { mainUrl, siteHost } from '../support/engineFixture';
+import type { ShellClient } from '../support/shellClient';
+import { defaultWaitMs, sleep, until } from '../support/time';
 
 // New windows: held, adopted, declined, written by script, refused.
 
@@ -27,7 +30,7 @@ describe('new windows', { timeout: 90_000 }, () => {
     shell.createMain(view, mainUrl, settings);
     await shell.next('loadStop', (message) => message.view === view);
     // The views of the previous shell have closed.
-    await waitFor(async () => (await harness.pageCount()) === 1, 'only the new main page');
+    await until('only the new main page', defaultWaitMs, async () => (await harness.pageCount()) === 1);
   }
 
   it('holds a window until its view adopts it; opener and window talk by postMessage', { timeout: 20_000 }, async () => {
@@ -36,7 +39,7 @@ describe('new windows', { timeout: 90_000 }, () => {
     const request = await shell.next('newWindow');
     assert.equal(request.view, 1);
     // Held: the window's page has not loaded, so it said nothing to its opener yet.
-    await delay(300);
+    await sleep(300);
     const opener = await harness.page(mainUrl.split('#')[0] ?? '');
     assert.deepEqual(await evaluate(opener, 'window.received'), []);
     shell.send({ type: 'answerNewWindow', windowId: request.windowId, accept: true });
@@ -47,15 +50,15 @@ describe('new windows', { timeout: 90_000 }, () => {
     const start = await shell.next('loadStart', (message) => message.view === 2);
     assert.equal(start.url, popupUrl);
     // The window said hello to its opener, which answered through event.source.
-    await waitFor(async () => ((await evaluate(opener, 'window.received')) as string[]).includes('hello'), 'hello at the opener');
+    await until('hello at the opener', defaultWaitMs, async () => ((await evaluate(opener, 'window.received')) as string[]).includes('hello'));
     const popup = await harness.page(popupUrl);
-    await waitFor(async () => ((await evaluate(popup, 'window.received')) as string[]).includes('pong'), 'pong at the window');
+    await until('pong at the window', defaultWaitMs, async () => ((await evaluate(popup, 'window.received')) as string[]).includes('pong'));
     assert.equal(await evaluate(popup, 'window.opener !== null'), true);
     // Adopted with several windows off: a script of the window gets none, and no window is made.
     const pagesNow = await harness.pageCount();
     assert.equal(await evaluate(popup, "window.open('/popup.html?further') === null"), true);
     assert.equal(await harness.pageCount(), pagesNow);
-    await waitFor(() => shell.frames.some((frame) => frame.view === 2), 'a frame of the adopted window');
+    await until('a frame of the adopted window', defaultWaitMs, () => shell.frames.some((frame) => frame.view === 2));
     assert.equal(await shell.canGoBack(2), false);
     assert.equal(shell.messages.filter((message) => message.type === 'newWindow').length, 1);
   });
@@ -67,7 +70,7 @@ describe('new windows', { timeout: 90_000 }, () => {
     const request = await shell.next('newWindow');
     assert.equal(await harness.pageCount(), pagesBefore + 1);
     shell.send({ type: 'answerNewWindow', windowId: request.windowId, accept: false });
-    await waitFor(async () => (await harness.pageCount()) === pagesBefore, 'the declined window to close');
+    await until('the declined window to close', defaultWaitMs, async () => (await harness.pageCount()) === pagesBefore);
     const opener = await harness.page(mainUrl.split('#')[0] ?? '');
     assert.deepEqual(await evaluate(opener, 'window.received'), []);
     // Its id is spent: adopting it now is refused.
@@ -80,12 +83,12 @@ describe('new windows', { timeout: 90_000 }, () => {
     await freshMain(1);
     shell.tap(1, writtenButton.x, writtenButton.y);
     const request = await shell.next('newWindow');
-    await delay(300);
+    await sleep(300);
     assert.equal(shell.frames.some((frame) => frame.view === 2), false);
     shell.send({ type: 'answerNewWindow', windowId: request.windowId, accept: true });
     shell.adopt(2, request.windowId);
     await shell.next('created', (message) => message.view === 2);
-    await waitFor(() => shell.frames.some((frame) => frame.view === 2), 'a frame of the written window');
+    await until('a frame of the written window', defaultWaitMs, () => shell.frames.some((frame) => frame.view === 2));
     const written = await harness.page('about:blank');
     assert.equal(await evaluate(written, 'document.getElementById("w").textContent'), 'written by the opener');
     const opener = await harness.page(mainUrl.split('#')[0] ?? '');
@@ -118,7 +121,7 @@ describe('new windows', { timeout: 90_000 }, () => {
     await shell.next('loadStop', (message) => message.view === 1);
     const pagesBefore = await harness.pageCount();
     shell.tap(1, openButton.x, openButton.y);
-    await delay(500);
+    await sleep(500);
     assert.equal(shell.messages.some((message) => message.type === 'newWindow'), false);
     assert.equal(await harness.pageCount(), pagesBefore);
     const withoutWindows = await harness.page(mainUrl.split('#')[0] ?? '');
@@ -138,8 +141,8 @@ describe('new windows', { timeout: 90_000 }, () => {
       return 1;
     })()`;
     await evaluate(withoutWindows, namedLink);
-    await waitFor(() => harness.notices.some((line) => line.includes('a web view that takes none')), 'the notice of a window not opened');
-    await waitFor(async () => (await harness.pageCount()) === pagesBefore, 'the named window closed');
+    await until('the notice of a window not opened', defaultWaitMs, () => harness.notices.some((line) => line.includes('a web view that takes none')));
+    await until('the named window closed', defaultWaitMs, async () => (await harness.pageCount()) === pagesBefore);
 
     // Handles new windows, but scripts need a gesture: a script's own window.open gets nothing...
     shell = await harness.connect();
@@ -148,7 +151,7 @@ describe('new windows', { timeout: 90_000 }, () => {
     await shell.next('loadStop', (message) => message.view === 1);
     const main = await harness.page(mainUrl.split('#')[0] ?? '');
     await evaluate(main, "window.open('/popup.html'); 1");
-    await delay(500);
+    await sleep(500);
     assert.equal(shell.messages.some((message) => message.type === 'newWindow'), false);
     assert.deepEqual(await evaluate(main, 'window.received'), []);
     // ...while a tap's does.
@@ -161,6 +164,6 @@ describe('new windows', { timeout: 90_000 }, () => {
     const count = await harness.pageCount();
     assert.ok(count >= 1);
     shell.close();
-    await waitFor(async () => (await harness.pageCount()) === 0, 'every page to close');
+    await until('every page to close', defaultWaitMs, async () => (await harness.pageCount()) === 0);
   });
 });

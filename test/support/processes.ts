@@ -9,13 +9,23 @@ export interface ProcessInfo {
   readonly commandLine: readonly string[];
 }
 
-function readProcess(pid: number): ProcessInfo | null {
+/** The fields of /proc/<pid>/stat after the command name (index 0: the state), or null once it has gone. */
+export function statFields(pid: number): string[] | null {
   try {
     const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
     // The command name is in parentheses and may hold spaces: the fields start after the last ')'.
-    const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+    return stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+  } catch {
+    return null;
+  }
+}
+
+function readProcess(pid: number): ProcessInfo | null {
+  const fields = statFields(pid);
+  if (fields === null) return null;
+  try {
     const commandLine = readFileSync(`/proc/${pid}/cmdline`, 'utf8').split('\0').filter((part) => part !== '');
-    // fields[0] is the state; then parent, group, session...; start time is field 22 of stat.
+    // Then parent, group, session...; start time is field 22 of stat.
     return { pid, parent: Number(fields[1]), group: Number(fields[2]), startTime: fields[19], commandLine };
   } catch {
     return null;
@@ -49,6 +59,11 @@ export function descendants(root: number): ProcessInfo[] {
     }
   }
   return below;
+}
+
+/** `root`, while it lives, and every live process below it. */
+export function processTree(root: number): number[] {
+  return readProcess(root) === null ? [] : [root, ...descendants(root).map((info) => info.pid)];
 }
 
 /** True while the very process that `info` describes (same pid, same start) lives. */

@@ -1,4 +1,8 @@
-import type { Rgb } from './colour';
+import { join } from 'node:path';
+import type { Rgb } from '../../support/colour';
+import { repoRoot } from '../../support/repo';
+
+export const fixtureSite = join(repoRoot, 'test', 'e2e', 'fixture');
 
 /**
  * The fixture site (test/e2e/fixture) as the tests see it: the colour of each page's band and the

@@ -1,8 +1,12 @@
 import { join } from 'node:path';
-import { colourDistance, type Rgb } from '../../e2e/support/colour';
-import type { Picture } from '../../e2e/support/png';
-import { defaultWaitMs, sleep, type Preview, type ViewChoice } from '../../e2e/support/preview';
-import { leave, leaveGame } from '../../e2e/support/steps';
+import { colourDistance, type Rgb } from '../../support/colour';
+import type { Picture } from '../../support/png';
+import type { Preview } from '../../support/preview';
+import type { ViewChoice } from '../../support/screenProbes';
+import { defaultWaitMs, sleep } from '../../support/time';
+import { exitTexts } from '../../../src/browser/exitTexts';
+
+const { leaveGame, leave } = exitTexts;
 
 /**
  * The fault suite's site (test/faults/fixture) as the tests see it. Every page paints a band of
@@ -105,7 +109,7 @@ export function readBoard(picture: Picture): Board | null {
 }
 
 export async function boardOf(preview: Preview, which: ViewChoice): Promise<Board | null> {
-  return readBoard(await preview.picture(which));
+  return readBoard(await preview.screen.picture(which));
 }
 
 export function sameBoard(a: Board | null, b: Board): boolean {
@@ -146,7 +150,7 @@ export async function waitForOverlays(preview: Preview, count: number, what: str
   let views = -1;
   for (;;) {
     overlays = await overlayCount(preview);
-    views = await preview.viewCount();
+    views = await preview.screen.viewCount();
     if (overlays === count && views === count + 1) return;
     if (Date.now() > deadline) {
       throw new Error(`${what}: expected ${count} overlay(s) and ${count + 1} web view(s), the shell shows ${overlays} and ${views}\n${preview.describe()}`);
@@ -157,9 +161,9 @@ export async function waitForOverlays(preview: Preview, count: number, what: str
 
 /** Back at the start of the top window's history, then 退出: `left` overlays stay. */
 export async function leaveTopWindow(preview: Preview, left: number): Promise<void> {
-  await preview.pressBack();
-  await preview.waitForText(leaveGame);
-  await preview.answerDialog(leave);
-  await preview.waitForTextGone(leaveGame);
+  await preview.screen.pressBack();
+  await preview.ui.waitForText(leaveGame);
+  await preview.ui.answerDialog(leave);
+  await preview.ui.waitForTextGone(leaveGame);
   await waitForOverlays(preview, left, 'the window left');
 }

@@ -1,7 +1,7 @@
 import { readdirSync, readlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { basename } from 'node:path';
-import { descendants } from '../../e2e/support/processes';
+import { descendants } from '../../support/processes';
 
 /** What a preview run holds, as /proc shows it from outside. */
 

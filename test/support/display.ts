@@ -2,12 +2,16 @@ import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Picture } from '../../e2e/support/png';
-import { sleep } from '../../e2e/support/preview';
-import { decodeXwd } from '../../e2e/support/xwd';
-import { hasCommand } from './cli';
+import type { Picture } from './png';
+import { sleep } from './time';
+import { decodeXwd } from './xwd';
 
 /** A virtual X display of the test's own (Xvfb), for the preview's visible window, and xdotool to use it. */
+
+/** Whether `command` is on PATH. */
+function hasCommand(command: string): boolean {
+  return spawnSync('sh', ['-c', `command -v ${command}`], { stdio: 'ignore' }).status === 0;
+}
 
 export const canShowWindows = hasCommand('Xvfb') && hasCommand('xdotool');
 
