@@ -94,9 +94,14 @@ for (const way of windowEnds) {
     const display = await startDisplay();
     const run = new CliProcess(['--site', faultSite], { env: { DISPLAY: display.name, WAYLAND_DISPLAY: '' } });
     try {
-      const windowBrowser = await until('the window browser', cliWaitMs, () =>
-        descendants(run.pid).find((info) => info.commandLine.some((part) => part.startsWith('--app='))), { describe: () => run.describe() });
-      const windowId = await until('the preview window on the display', cliWaitMs, () => windowsOf(display, windowBrowser.pid, windowTitle)[0], { describe: () => run.describe() });
+      const describe = (): string => run.describe();
+      const windowBrowser = await until(
+        'the window browser',
+        cliWaitMs,
+        () => descendants(run.pid).find((info) => info.commandLine.some((part) => part.startsWith('--app='))),
+        { describe },
+      );
+      const windowId = await until('the preview window on the display', cliWaitMs, () => windowsOf(display, windowBrowser.pid, windowTitle)[0], { describe });
       // The window's page connects and shows the app: let it settle as a user would see it.
       await new Promise((done) => setTimeout(done, 1_500));
       const processes = run.remember();
@@ -120,7 +125,7 @@ const fullChromium = findWindowBrowser(process.env);
 test('ends: SIGTERM, with a full Chromium as the engine browser, leaves nothing behind and exits 0', { timeout: 60_000, skip: fullChromium === undefined ? 'needs a full Chromium' : false }, async () => {
   const run = new CliProcess(['--no-window', '--site', faultSite, '--chrome', fullChromium ?? ''], { env: { DISPLAY: '', WAYLAND_DISPLAY: '' } });
   try {
-    await until('the shell line', cliWaitMs, () => /^shell \S+$/m.exec(run.stderr)?.[0], { describe: () => run.describe() });
+    await run.waitForShellAddress();
     const processes = run.remember();
     const singletons = singletonFolders(processes);
     assert.ok(singletons.length > 0, 'the engine browser keeps a singleton socket (a full Chromium does)');
@@ -136,7 +141,7 @@ test('ends: SIGKILL of the preview itself: its browsers quit with it, and the ne
   const killed = new CliProcess(['--no-window', '--site', faultSite]);
   let next: CliProcess | null = null;
   try {
-    await until('the shell line', cliWaitMs, () => /^shell \S+$/m.exec(killed.stderr)?.[0], { describe: () => killed.describe() });
+    await killed.waitForShellAddress();
     const processes = killed.remember();
     assert.equal(runFolders(killed.pid).length, 1, 'the run has its folder');
     process.kill(killed.pid, 'SIGKILL');
@@ -148,7 +153,7 @@ test('ends: SIGKILL of the preview itself: its browsers quit with it, and the ne
     assert.deepEqual(browsers.filter((info) => stillRunning(info)).map((info) => info.commandLine.slice(0, 2).join(' ')), [], 'no browser process outlives the preview');
     const run = new CliProcess(['--no-window', '--site', faultSite]);
     next = run;
-    await until("the next run's shell line", cliWaitMs, () => /^shell \S+$/m.exec(run.stderr)?.[0], { describe: () => run.describe() });
+    await run.waitForShellAddress();
     assert.deepEqual(runFolders(killed.pid), [], "the next run removed the killed run's folder");
     process.kill(run.pid, 'SIGTERM');
     assert.deepEqual(await run.waitForExit(), { code: 0, signal: null });
