@@ -5,7 +5,10 @@ function inlineSiteHost({ types }, { host }) {
   return {
     visitor: {
       Identifier(path) {
-        if (path.node.name === '__SITE_HOST__' && path.isReferencedIdentifier()) {
+        if (
+          path.node.name === '__SITE_HOST__' &&
+          path.isReferencedIdentifier()
+        ) {
           path.replaceWith(types.stringLiteral(host));
         }
       },
@@ -13,10 +16,12 @@ function inlineSiteHost({ types }, { host }) {
   };
 }
 
-module.exports = (api) => {
+module.exports = api => {
   api.cache.using(() => process.env.SITE_HOST);
   return {
     presets: ['module:@react-native/babel-preset'],
-    plugins: [[inlineSiteHost, { host: resolveSiteHost(process.env.SITE_HOST) }]],
+    plugins: [
+      [inlineSiteHost, { host: resolveSiteHost(process.env.SITE_HOST) }],
+    ],
   };
 };

@@ -18,24 +18,28 @@ const boundaries = [
   {
     target: './src',
     from: ['./preview', './test', './bench'],
-    message: 'The app runs on Android too: it knows nothing of the preview, the tests or the benchmarks.',
+    message:
+      'The app runs on Android too: it knows nothing of the preview, the tests or the benchmarks.',
   },
   {
     target: './src/toolkit',
     from: ['./src/webview', './src/browser'],
-    message: 'The UI toolkit knows nothing of web views or of the browser screen.',
+    message:
+      'The UI toolkit knows nothing of web views or of the browser screen.',
   },
   {
     target: ['./preview/engine', './preview/server', './preview/cli'],
     from: './src',
     except: ['./webview/settings.ts', './webview/preview/protocol.ts'],
-    message: 'The engine takes only the settings record and the shell protocol from the app.',
+    message:
+      'The engine takes only the settings record and the shell protocol from the app.',
   },
   {
     target: './preview/shell/src',
     from: './src',
     except: ['./previewHost.web.ts'],
-    message: 'The preview shell takes the app through src/previewHost.web.ts only.',
+    message:
+      'The preview shell takes the app through src/previewHost.web.ts only.',
   },
 ];
 
@@ -74,14 +78,22 @@ export default tseslint.config(
     plugins: { 'import-x': importX },
     settings: {
       // What the rules that follow imports (no-cycle) parse, and how they resolve.
-      'import-x/extensions': importX.flatConfigs.typescript.settings['import-x/extensions'],
-      'import-x/parsers': importX.flatConfigs.typescript.settings['import-x/parsers'],
-      'import-x/external-module-folders': importX.flatConfigs.typescript.settings['import-x/external-module-folders'],
+      'import-x/extensions':
+        importX.flatConfigs.typescript.settings['import-x/extensions'],
+      'import-x/parsers':
+        importX.flatConfigs.typescript.settings['import-x/parsers'],
+      'import-x/external-module-folders':
+        importX.flatConfigs.typescript.settings[
+          'import-x/external-module-folders'
+        ],
       'import-x/resolver-next': [createTypeScriptImportResolver()],
     },
     rules: {
       'import-x/no-restricted-paths': ['error', { zones: boundaries }],
-      'import-x/no-cycle': ['error', { includeTypes: true, ignoreExternal: true }],
+      'import-x/no-cycle': [
+        'error',
+        { includeTypes: true, ignoreExternal: true },
+      ],
       'import-x/no-self-import': 'error',
       'import-x/no-useless-path-segments': 'error',
       'import-x/no-duplicates': 'error',
@@ -89,14 +101,28 @@ export default tseslint.config(
   },
   {
     // The preview's Node.js side, its tests, the benchmarks and the build scripts.
-    files: ['preview/engine/**', 'preview/server/**', 'preview/cli/**', 'test/**', 'bench/**', 'scripts/**', 'config/**', '*.js', '*.mjs'],
+    files: [
+      'preview/engine/**',
+      'preview/server/**',
+      'preview/cli/**',
+      'test/**',
+      'bench/**',
+      'scripts/**',
+      'config/**',
+      '*.js',
+      '*.mjs',
+    ],
     ignores: appTests,
     languageOptions: { globals: globals.node },
   },
   {
     // Pages of the demo and fixture sites: plain scripts in a browser.
     files: ['preview/site/**/*.js', 'test/*/fixture/**/*.js'],
-    languageOptions: { sourceType: 'script', parserOptions: { sourceType: 'script' }, globals: globals.browser },
+    languageOptions: {
+      sourceType: 'script',
+      parserOptions: { sourceType: 'script' },
+      globals: globals.browser,
+    },
     rules: {
       // The demo site opens JavaScript dialogs on purpose: the app shows and answers them.
       'no-alert': 'off',

@@ -11,7 +11,10 @@ const settleMs = 1500;
 const windowMs = 5000;
 
 /** CPU seconds per second of the preview's processes with the pop-up of `main` open. */
-async function cpuWithPopup(shell: ShellBrowser, main: BenchPage): Promise<number> {
+async function cpuWithPopup(
+  shell: ShellBrowser,
+  main: BenchPage,
+): Promise<number> {
   const preview = PreviewRun.spawn(benchSite(main));
   try {
     await showShellWithPopup(shell.page, await preview.shellAddress());
@@ -50,6 +53,12 @@ export const hiddenCost: Benchmark = {
     } finally {
       await shell.close();
     }
-    return ratio('cores', measured, baseline, (figure) => figure <= 1.1, `${runs} windows of ${windowMs / 1000} s each way`);
+    return ratio(
+      'cores',
+      measured,
+      baseline,
+      figure => figure <= 1.1,
+      `${runs} windows of ${windowMs / 1000} s each way`,
+    );
   },
 };

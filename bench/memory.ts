@@ -47,7 +47,12 @@ export const memory: Benchmark = {
           const opener = await chromium.open(startUrl);
           await sleep(1000);
           const popup = chromium.nextTarget();
-          await chromium.touch(opener.sessionId, 'touchStart', screen.width / 2, screen.height / 2);
+          await chromium.touch(
+            opener.sessionId,
+            'touchStart',
+            screen.width / 2,
+            screen.height / 2,
+          );
           await chromium.touch(opener.sessionId, 'touchEnd', 0, 0);
           await within(popup, 10_000, 'the plain pop-up');
           await sleep(settleMs);
@@ -62,6 +67,12 @@ export const memory: Benchmark = {
     } finally {
       await shell.close();
     }
-    return ratio('MiB', measured, baseline, (figure) => figure <= 1.25, `RSS MiB: ${rss.join(', ')}`);
+    return ratio(
+      'MiB',
+      measured,
+      baseline,
+      figure => figure <= 1.25,
+      `RSS MiB: ${rss.join(', ')}`,
+    );
   },
 };

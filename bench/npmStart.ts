@@ -41,6 +41,6 @@ export const npmStart: Benchmark = {
       npm.push(npmAlone());
     }
     const note = `${runs} starts each way, --no-window, demo site, alternating; npm alone (npm prefix) ${median(npm).toFixed(0)} ms`;
-    return ratio('ms', measured, baseline, (figure) => figure <= 1.2, note);
+    return ratio('ms', measured, baseline, figure => figure <= 1.2, note);
   },
 };

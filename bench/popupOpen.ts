@@ -20,7 +20,8 @@ async function openInShell(page: Page): Promise<PaintWait> {
   await page.evaluate(() => {
     const hook = window.__bench;
     // Canvases drawn so far: the main view's and those of closed pop-ups.
-    (window as unknown as { __armed: Promise<{ t: number }> }).__armed = hook.nextPaint(hook.counts.map((_, id) => id));
+    (window as unknown as { __armed: Promise<{ t: number }> }).__armed =
+      hook.nextPaint(hook.counts.map((_, id) => id));
   });
   // The pointer arrives first, as a finger's does not but a mouse's must: its hover handling is not the tap's.
   await page.mouse.move(centre.x, centre.y);
@@ -28,7 +29,12 @@ async function openInShell(page: Page): Promise<PaintWait> {
   await page.mouse.down();
   await page.mouse.up();
   return within(
-    page.evaluate(async () => ({ paint: (await (window as unknown as { __armed: Promise<{ t: number }> }).__armed).t, down: window.__bench.downs[window.__bench.downs.length - 1] })),
+    page.evaluate(async () => ({
+      paint: (
+        await (window as unknown as { __armed: Promise<{ t: number }> }).__armed
+      ).t,
+      down: window.__bench.downs[window.__bench.downs.length - 1],
+    })),
     10_000,
     'the pop-up to paint',
   );
@@ -38,7 +44,10 @@ async function openInShell(page: Page): Promise<PaintWait> {
 async function closeInShell(page: Page): Promise<void> {
   await page.locator('#back').click();
   await page.getByText('退出', { exact: true }).click();
-  await page.locator('canvas').nth(1).waitFor({ state: 'detached', timeout: 5000 });
+  await page
+    .locator('canvas')
+    .nth(1)
+    .waitFor({ state: 'detached', timeout: 5000 });
 }
 
 /**
@@ -73,10 +82,13 @@ export const popupOpen: Benchmark = {
 
         const popup = chromium.nextTarget();
         const firstFrame = popup.then(
-          (target) =>
-            new Promise<number>((resolve) => {
+          target =>
+            new Promise<number>(resolve => {
               const stop = chromium.tap((sessionId, method) => {
-                if (sessionId === target.sessionId && method === 'Page.screencastFrame') {
+                if (
+                  sessionId === target.sessionId &&
+                  method === 'Page.screencastFrame'
+                ) {
                   stop();
                   resolve(wallMs());
                 }
@@ -84,11 +96,20 @@ export const popupOpen: Benchmark = {
             }),
         );
         const sent = wallMs();
-        void chromium.touch(opener.sessionId, 'touchStart', screen.width / 2, screen.height / 2);
+        void chromium.touch(
+          opener.sessionId,
+          'touchStart',
+          screen.width / 2,
+          screen.height / 2,
+        );
         void chromium.touch(opener.sessionId, 'touchEnd', 0, 0);
-        plain.push((await within(firstFrame, 10_000, 'the plain pop-up frame')) - sent);
+        plain.push(
+          (await within(firstFrame, 10_000, 'the plain pop-up frame')) - sent,
+        );
         await sleep(300);
-        await chromium.cdp.send('Target.closeTarget', { targetId: (await popup).targetId });
+        await chromium.cdp.send('Target.closeTarget', {
+          targetId: (await popup).targetId,
+        });
         await sleep(300);
       }
     } finally {
@@ -97,6 +118,12 @@ export const popupOpen: Benchmark = {
       await chromium.close();
       await site.close();
     }
-    return ratio('ms', inShell, plain, (figure) => figure <= 1.15, `${runs} windows each way, taking turns; ${spread(inShell)} against ${spread(plain)}`);
+    return ratio(
+      'ms',
+      inShell,
+      plain,
+      figure => figure <= 1.15,
+      `${runs} windows each way, taking turns; ${spread(inShell)} against ${spread(plain)}`,
+    );
   },
 };

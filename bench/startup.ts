@@ -15,7 +15,10 @@ async function previewStart(shell: ShellBrowser): Promise<number> {
     // The shell browser stands ready, as the preview's own window would be launched at once.
     await shell.page.goto(address, { waitUntil: 'commit' });
     const painted = await within(
-      shell.page.evaluate(async () => performance.timeOrigin + (await window.__bench.firstPaint())),
+      shell.page.evaluate(
+        async () =>
+          performance.timeOrigin + (await window.__bench.firstPaint()),
+      ),
       20_000,
       'the first frame of the start page',
     );
@@ -27,24 +30,36 @@ async function previewStart(shell: ShellBrowser): Promise<number> {
 }
 
 /** Spawning the same Chromium with the engine's flags until the start page's first screencast frame. */
-async function plainStart(site: Awaited<ReturnType<typeof serveSite>>): Promise<number> {
+async function plainStart(
+  site: Awaited<ReturnType<typeof serveSite>>,
+): Promise<number> {
   const started = wallMs();
   const chromium = await PlainChromium.launch(site);
   try {
     const target = chromium.nextTarget();
     const firstFrame = target.then(
       ({ sessionId }) =>
-        new Promise<number>((resolve) => {
+        new Promise<number>(resolve => {
           const stop = chromium.tap((frameSession, method) => {
-            if (frameSession === sessionId && method === 'Page.screencastFrame') {
+            if (
+              frameSession === sessionId &&
+              method === 'Page.screencastFrame'
+            ) {
               stop();
               resolve(wallMs());
             }
           });
         }),
     );
-    await chromium.cdp.send('Target.createTarget', { url: startUrl, width: 412, height: 915, newWindow: true });
-    return (await within(firstFrame, 20_000, 'the plain first frame')) - started;
+    await chromium.cdp.send('Target.createTarget', {
+      url: startUrl,
+      width: 412,
+      height: 915,
+      newWindow: true,
+    });
+    return (
+      (await within(firstFrame, 20_000, 'the plain first frame')) - started
+    );
   } finally {
     await chromium.close();
   }
@@ -71,6 +86,12 @@ export const startup: Benchmark = {
       await site.close();
       await shell.close();
     }
-    return ratio('ms', measured, baseline, (figure) => figure <= 1.5, `${runs} starts each way; demo site start page`);
+    return ratio(
+      'ms',
+      measured,
+      baseline,
+      figure => figure <= 1.5,
+      `${runs} starts each way; demo site start page`,
+    );
   },
 };

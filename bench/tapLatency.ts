@@ -23,7 +23,12 @@ export const tapLatency: Benchmark = {
     const shell = await openShellBrowser();
     try {
       await showShell(shell.page, preview.address);
-      const session = await until('the main page session', 10_000, () => preview.sessions[0], { everyMs: 20 });
+      const session = await until(
+        'the main page session',
+        10_000,
+        () => preview.sessions[0],
+        { everyMs: 20 },
+      );
       const centre = await canvasCentre(shell.page, 0);
       await sleep(1000);
       const inShell: number[] = [];
@@ -32,12 +37,19 @@ export const tapLatency: Benchmark = {
       for (let i = 0; i < runs; i++) {
         // In the shell: arm the paint hook, then press.
         await shell.page.evaluate(() => {
-          (window as unknown as { __armed: Promise<{ t: number }> }).__armed = window.__bench.nextPaint([]);
+          (window as unknown as { __armed: Promise<{ t: number }> }).__armed =
+            window.__bench.nextPaint([]);
         });
         await shell.page.mouse.move(centre.x, centre.y);
         await shell.page.mouse.down();
         const { paint, down } = await within(
-          shell.page.evaluate(async () => ({ paint: (await (window as unknown as { __armed: Promise<{ t: number }> }).__armed).t, down: window.__bench.downs[window.__bench.downs.length - 1] })),
+          shell.page.evaluate(async () => ({
+            paint: (
+              await (window as unknown as { __armed: Promise<{ t: number }> })
+                .__armed
+            ).t,
+            down: window.__bench.downs[window.__bench.downs.length - 1],
+          })),
           5000,
           'the shell to paint the tap',
         );
@@ -47,7 +59,7 @@ export const tapLatency: Benchmark = {
         await sleep(pauseMs());
 
         // Directly: the same touch on the engine's page, until its next frame reaches the engine.
-        const frame = new Promise<number>((resolve) => {
+        const frame = new Promise<number>(resolve => {
           const stop = session.on('Page.screencastFrame', () => {
             stop();
             resolve(wallMs());
@@ -56,15 +68,30 @@ export const tapLatency: Benchmark = {
         const x = screen.width / 2;
         const y = screen.height / 2;
         const sent = wallMs();
-        void session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ id: 1, x, y, radiusX: 1, radiusY: 1, force: 1 }] });
-        direct.push((await within(frame, 5000, 'the engine frame of the tap')) - sent);
-        await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+        void session.send('Input.dispatchTouchEvent', {
+          type: 'touchStart',
+          touchPoints: [{ id: 1, x, y, radiusX: 1, radiusY: 1, force: 1 }],
+        });
+        direct.push(
+          (await within(frame, 5000, 'the engine frame of the tap')) - sent,
+        );
+        await session.send('Input.dispatchTouchEvent', {
+          type: 'touchEnd',
+          touchPoints: [],
+        });
         taps += 1;
         await sleep(pauseMs());
       }
       const counted = await preview.evaluate<number>(session, 'window.__taps');
-      if (counted !== taps) throw new Error(`the page counted ${counted} taps of ${taps}`);
-      return difference('ms', inShell, direct, (figure) => figure <= 10, `${runs} taps each way`);
+      if (counted !== taps)
+        throw new Error(`the page counted ${counted} taps of ${taps}`);
+      return difference(
+        'ms',
+        inShell,
+        direct,
+        figure => figure <= 10,
+        `${runs} taps each way`,
+      );
     } finally {
       await shell.close();
       await preview.stop();

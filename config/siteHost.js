@@ -10,21 +10,24 @@ const labelPattern = /^[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?$/;
 function siteHostProblem(host) {
   if (host === '') return 'it is empty';
   if (/\s/.test(host)) return 'it contains white space';
-  if (host.includes('://')) return 'it contains a scheme; give the host name alone, without "https://"';
+  if (host.includes('://'))
+    return 'it contains a scheme; give the host name alone, without "https://"';
   if (host.includes('/')) return 'it contains a path; give the host name alone';
   if (host.includes('@')) return 'it contains a user part';
   if (host.includes(':')) return 'it contains a port or is not a host name';
   if (/[?#]/.test(host)) return 'it contains a query or fragment';
-  if (host !== host.toLowerCase()) return 'it contains capital letters; write it in lower case';
+  if (host !== host.toLowerCase())
+    return 'it contains capital letters; write it in lower case';
   if (host.length > 253) return 'it is longer than 253 characters';
   const labels = host.split('.');
-  const bad = labels.find((label) => !labelPattern.test(label));
+  const bad = labels.find(label => !labelPattern.test(label));
   if (bad !== undefined) {
     return bad === ''
       ? 'it has an empty label (a leading, trailing or doubled dot)'
       : `its label "${bad}" is not 1 to 63 letters, digits or inner hyphens`;
   }
-  if (/^[0-9]+$/.test(labels[labels.length - 1])) return 'it is a numeric address, not a host name';
+  if (/^[0-9]+$/.test(labels[labels.length - 1]))
+    return 'it is a numeric address, not a host name';
   return null;
 }
 
@@ -33,7 +36,9 @@ function resolveSiteHost(value) {
   const host = value === undefined ? defaultSiteHost : value;
   const problem = siteHostProblem(host);
   if (problem !== null) {
-    throw new Error(`SITE_HOST ${JSON.stringify(host)} is not a plain host name: ${problem}.`);
+    throw new Error(
+      `SITE_HOST ${JSON.stringify(host)} is not a plain host name: ${problem}.`,
+    );
   }
   return host;
 }

@@ -11,7 +11,11 @@ const out = path.join(root, 'build', 'android');
 const bundle = path.join(out, 'index.android.bundle');
 const bytecode = path.join(out, 'index.android.hbc');
 
-const hermesDirs = { linux: 'linux64-bin', darwin: 'osx-bin', win32: 'win64-bin' };
+const hermesDirs = {
+  linux: 'linux64-bin',
+  darwin: 'osx-bin',
+  win32: 'win64-bin',
+};
 const hermesc = path.join(
   path.dirname(require.resolve('hermes-compiler/package.json')),
   'hermesc',
@@ -22,7 +26,9 @@ const hermesc = path.join(
 function run(command, args) {
   const result = spawnSync(command, args, { cwd: root, stdio: 'inherit' });
   if (result.status !== 0) {
-    console.error(`android bundle: ${path.basename(command)} failed (${result.error?.message ?? `exit ${result.status}`})`);
+    console.error(
+      `android bundle: ${path.basename(command)} failed (${result.error?.message ?? `exit ${result.status}`})`,
+    );
     process.exit(1);
   }
 }
@@ -48,18 +54,36 @@ mkdirSync(out, { recursive: true });
 run(process.execPath, [
   path.join(root, 'node_modules', 'react-native', 'cli.js'),
   'bundle',
-  '--platform', 'android',
-  '--dev', 'false',
-  '--minify', 'false',
-  '--entry-file', 'index.js',
-  '--bundle-output', bundle,
-  '--assets-dest', path.join(out, 'res'),
+  '--platform',
+  'android',
+  '--dev',
+  'false',
+  '--minify',
+  'false',
+  '--entry-file',
+  'index.js',
+  '--bundle-output',
+  bundle,
+  '--assets-dest',
+  path.join(out, 'res'),
 ]);
-run(hermesc, ['-O', '-w', '-emit-binary', '-output-source-map', '-out', bytecode, bundle]);
+run(hermesc, [
+  '-O',
+  '-w',
+  '-emit-binary',
+  '-output-source-map',
+  '-out',
+  bytecode,
+  bundle,
+]);
 for (const file of [bundle, bytecode]) {
   if (size(file) === 0) {
-    console.error(`android bundle: ${path.relative(root, file)} was not produced`);
+    console.error(
+      `android bundle: ${path.relative(root, file)} was not produced`,
+    );
     process.exit(1);
   }
 }
-console.error(`android bundle: ${path.relative(root, bundle)} ${size(bundle)} bytes, ${path.relative(root, bytecode)} ${size(bytecode)} bytes`);
+console.error(
+  `android bundle: ${path.relative(root, bundle)} ${size(bundle)} bytes, ${path.relative(root, bytecode)} ${size(bytecode)} bytes`,
+);

@@ -2,12 +2,20 @@
 // built from has changed since its last good build. The build log is shown only when a build fails.
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  readdirSync,
+  readFileSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 
 const require = createRequire(import.meta.url);
-export const root = path.dirname(path.dirname(new URL(import.meta.url).pathname));
+export const root = path.dirname(
+  path.dirname(new URL(import.meta.url).pathname),
+);
 
 /** The fingerprint of a good build lies in its output folder, which every build empties first. */
 const stampName = '.sources';
@@ -22,7 +30,7 @@ export const bundles = [
     outDir: 'preview/shell/dist',
     output: 'index.html',
     // The host is written into the shell's bundle.
-    inputs: (env) => [`SITE_HOST=${env.SITE_HOST ?? ''}`],
+    inputs: env => [`SITE_HOST=${env.SITE_HOST ?? ''}`],
   },
   {
     name: "the preview's Node.js side",
@@ -35,7 +43,7 @@ export const bundles = [
 ];
 
 /** Output folders inside the source folders: what a build writes is not what it is built from. */
-const skipped = new Set(bundles.map((bundle) => path.join(root, bundle.outDir)));
+const skipped = new Set(bundles.map(bundle => path.join(root, bundle.outDir)));
 
 /** Every file under `relative` (a file or a folder), in a fixed order, with its contents. */
 function addSources(hash, relative) {
@@ -45,7 +53,8 @@ function addSources(hash, relative) {
     hash.update(`${relative}\0`).update(readFileSync(full)).update('\0');
     return;
   }
-  for (const name of readdirSync(full).sort()) addSources(hash, path.join(relative, name));
+  for (const name of readdirSync(full).sort())
+    addSources(hash, path.join(relative, name));
 }
 
 export function fingerprint(bundle, env) {
@@ -64,25 +73,38 @@ function stampOf(bundle) {
 }
 
 export function isCurrent(bundle, env) {
-  return existsSync(path.join(root, bundle.outDir, bundle.output)) && stampOf(bundle) === fingerprint(bundle, env);
+  return (
+    existsSync(path.join(root, bundle.outDir, bundle.output)) &&
+    stampOf(bundle) === fingerprint(bundle, env)
+  );
 }
 
 /** Builds one bundle with its output kept; resolves with null, or with the log of a failed build. */
 function build(bundle, env) {
   const sources = fingerprint(bundle, env);
-  const vite = path.join(path.dirname(require.resolve('vite/package.json')), 'bin', 'vite.js');
-  return new Promise((resolve) => {
-    const child = spawn(process.execPath, [vite, 'build', '--config', bundle.config], { cwd: root, env, stdio: ['ignore', 'pipe', 'pipe'] });
+  const vite = path.join(
+    path.dirname(require.resolve('vite/package.json')),
+    'bin',
+    'vite.js',
+  );
+  return new Promise(resolve => {
+    const child = spawn(
+      process.execPath,
+      [vite, 'build', '--config', bundle.config],
+      { cwd: root, env, stdio: ['ignore', 'pipe', 'pipe'] },
+    );
     let log = '';
-    child.stdout.setEncoding('utf8').on('data', (text) => (log += text));
-    child.stderr.setEncoding('utf8').on('data', (text) => (log += text));
-    child.once('error', (error) => resolve(`${bundle.name}: ${error.message}`));
+    child.stdout.setEncoding('utf8').on('data', text => (log += text));
+    child.stderr.setEncoding('utf8').on('data', text => (log += text));
+    child.once('error', error => resolve(`${bundle.name}: ${error.message}`));
     child.once('exit', (code, signal) => {
       if (code === 0) {
         writeFileSync(path.join(root, bundle.outDir, stampName), sources);
         resolve(null);
       } else {
-        resolve(`${log.trimEnd()}\n${bundle.name}: the build failed (${signal ?? `exit code ${code}`})`);
+        resolve(
+          `${log.trimEnd()}\n${bundle.name}: the build failed (${signal ?? `exit code ${code}`})`,
+        );
       }
     });
   });
@@ -90,11 +112,11 @@ function build(bundle, env) {
 
 /** The bundles whose sources changed since their last good build. */
 export function staleBundles(env) {
-  return bundles.filter((bundle) => !isCurrent(bundle, env));
+  return bundles.filter(bundle => !isCurrent(bundle, env));
 }
 
 /** Builds the given bundles side by side; resolves with the logs of those that failed. */
 export async function buildBundles(stale, env) {
-  const failures = await Promise.all(stale.map((bundle) => build(bundle, env)));
-  return failures.filter((failure) => failure !== null);
+  const failures = await Promise.all(stale.map(bundle => build(bundle, env)));
+  return failures.filter(failure => failure !== null);
 }

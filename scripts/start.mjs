@@ -20,7 +20,9 @@ try {
 
 const stale = staleBundles(process.env);
 if (stale.length > 0) {
-  say(`building ${stale.map((bundle) => bundle.name).join(' and ')} (${stale.length === 1 ? 'its sources have' : 'their sources have'} changed)`);
+  say(
+    `building ${stale.map(bundle => bundle.name).join(' and ')} (${stale.length === 1 ? 'its sources have' : 'their sources have'} changed)`,
+  );
   const failures = await buildBundles(stale, process.env);
   if (failures.length > 0) {
     for (const failure of failures) process.stderr.write(`${failure}\n`);

@@ -24,7 +24,9 @@ export function median(values: readonly number[]): number {
   if (values.length === 0) throw new Error('no values to take the median of');
   const sorted = [...values].sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+  return sorted.length % 2 === 1
+    ? sorted[middle]
+    : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
 function measurement(
@@ -38,7 +40,16 @@ function measurement(
   const m = median(measured);
   const b = median(baseline);
   const figure = figureKind === 'ratio' ? m / b : m - b;
-  return { unit, measured: m, baseline: b, runs: measured.length, figure, figureKind, met: met(figure), note };
+  return {
+    unit,
+    measured: m,
+    baseline: b,
+    runs: measured.length,
+    figure,
+    figureKind,
+    met: met(figure),
+    note,
+  };
 }
 
 type Comparison = (
@@ -53,4 +64,5 @@ type Comparison = (
 export const ratio: Comparison = (...args) => measurement('ratio', ...args);
 
 /** measured - baseline, with its goal check. */
-export const difference: Comparison = (...args) => measurement('difference', ...args);
+export const difference: Comparison = (...args) =>
+  measurement('difference', ...args);

@@ -20,7 +20,9 @@ export interface InProcessPreview {
   stop(): Promise<void>;
 }
 
-export async function startInProcessPreview(siteFolder: string): Promise<InProcessPreview> {
+export async function startInProcessPreview(
+  siteFolder: string,
+): Promise<InProcessPreview> {
   const sessions: CdpSession[] = [];
   const preview = await startPreview({
     siteFolder,
@@ -31,8 +33,12 @@ export async function startInProcessPreview(siteFolder: string): Promise<InProce
     height: screen.height,
     scale: screen.scale,
     port: 0,
-    hooks: { log: () => undefined, exit: () => undefined, notice: (line: string) => process.stderr.write(`${line}\n`) },
-    beforeEngine: (cdp) => {
+    hooks: {
+      log: () => undefined,
+      exit: () => undefined,
+      notice: (line: string) => process.stderr.write(`${line}\n`),
+    },
+    beforeEngine: cdp => {
       // The targets the engine takes are the new ones, which wait for it.
       cdp.on('Target.attachedToTarget', ({ sessionId, waitingForDebugger }) => {
         if (waitingForDebugger) sessions.push(cdp.session(sessionId));
@@ -44,7 +50,10 @@ export async function startInProcessPreview(siteFolder: string): Promise<InProce
     cdp: preview.cdp,
     sessions,
     async evaluate<T>(session: CdpSession, expression: string): Promise<T> {
-      const { result } = await session.send('Runtime.evaluate', { expression, returnByValue: true });
+      const { result } = await session.send('Runtime.evaluate', {
+        expression,
+        returnByValue: true,
+      });
       // The protocol types a value returned by value as any: the caller names its shape.
       return result.value;
     },

@@ -4,7 +4,11 @@ import path from 'node:path';
 import type { Readable, Writable } from 'node:stream';
 import type { Protocol } from 'devtools-protocol';
 import { CdpConnection, command, type Command } from '../../preview/engine/cdp';
-import { hygieneFlags, spawnChrome, type ChromeProcess } from '../../preview/engine/chromeProcess';
+import {
+  hygieneFlags,
+  spawnChrome,
+  type ChromeProcess,
+} from '../../preview/engine/chromeProcess';
 import type { ServedSite } from './sites';
 
 /**
@@ -13,11 +17,15 @@ import type { ServedSite } from './sites';
  * that pages open) attaches paused; `onTarget` readies it before it runs.
  */
 
-export const chromiumBinary = process.env.BENCH_CHROME ?? '/usr/lib/chromium/chromium-headless-shell';
+export const chromiumBinary =
+  process.env.BENCH_CHROME ?? '/usr/lib/chromium/chromium-headless-shell';
 export const screen = { width: 412, height: 915, scale: 2 } as const;
 
 /** Sees the screencast frames of every target. */
-export type EventTap = (sessionId: string, method: 'Page.screencastFrame') => void;
+export type EventTap = (
+  sessionId: string,
+  method: 'Page.screencastFrame',
+) => void;
 
 export interface AttachedTarget {
   readonly sessionId: string;
@@ -41,7 +49,7 @@ export class PlainChromium {
     readonly chrome: ChromeProcess,
     private readonly profile: string,
   ) {
-    cdp.on('Target.attachedToTarget', (attached) => this.onAttached(attached));
+    cdp.on('Target.attachedToTarget', attached => this.onAttached(attached));
   }
 
   static async launch(site: ServedSite): Promise<PlainChromium> {
@@ -59,19 +67,37 @@ export class PlainChromium {
       ],
       ['ignore', 'ignore', 'pipe', 'pipe', 'pipe'],
     );
-    const cdp = new CdpConnection(chrome.child.stdio[3] as Writable, chrome.child.stdio[4] as Readable);
+    const cdp = new CdpConnection(
+      chrome.child.stdio[3] as Writable,
+      chrome.child.stdio[4] as Readable,
+    );
     const plain = new PlainChromium(cdp, chrome, profile);
     await cdp.send('Browser.getVersion');
     // The page the browser starts with is none of the pages measured; the engine closes its own too.
     const { targetInfos } = await cdp.send('Target.getTargets');
     for (const info of targetInfos) {
-      if (info.type === 'page' && info.url === 'about:blank') await cdp.send('Target.closeTarget', { targetId: info.targetId });
+      if (info.type === 'page' && info.url === 'about:blank')
+        await cdp.send('Target.closeTarget', { targetId: info.targetId });
     }
     // The site server answers only requests with its cookie, as it does for the engine.
     await cdp.send('Storage.setCookies', {
-      cookies: [{ name: site.cookie.name, value: site.cookie.value, url: `https://${site.host}/`, secure: true, httpOnly: true, sameSite: 'Lax' }],
+      cookies: [
+        {
+          name: site.cookie.name,
+          value: site.cookie.value,
+          url: `https://${site.host}/`,
+          secure: true,
+          httpOnly: true,
+          sameSite: 'Lax',
+        },
+      ],
     });
-    await cdp.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: true, flatten: true, filter: [{ type: 'page' }, { exclude: true }] });
+    await cdp.send('Target.setAutoAttach', {
+      autoAttach: true,
+      waitForDebuggerOnStart: true,
+      flatten: true,
+      filter: [{ type: 'page' }, { exclude: true }],
+    });
     return plain;
   }
 
@@ -86,43 +112,78 @@ export class PlainChromium {
 
   /** The next target that attaches. */
   nextTarget(): Promise<AttachedTarget> {
-    return new Promise((resolve) => this.attachWaiters.push(resolve));
+    return new Promise(resolve => this.attachWaiters.push(resolve));
   }
 
   /** A new top-level page with its real first address. */
   async open(url: string): Promise<AttachedTarget> {
     const attached = this.nextTarget();
-    await this.cdp.send('Target.createTarget', { url, width: screen.width, height: screen.height, newWindow: true });
+    await this.cdp.send('Target.createTarget', {
+      url,
+      width: screen.width,
+      height: screen.height,
+      newWindow: true,
+    });
     return attached;
   }
 
   async evaluate<T>(sessionId: string, expression: string): Promise<T> {
-    const { result } = await this.cdp.session(sessionId).send('Runtime.evaluate', { expression, returnByValue: true, awaitPromise: true });
+    const { result } = await this.cdp
+      .session(sessionId)
+      .send('Runtime.evaluate', {
+        expression,
+        returnByValue: true,
+        awaitPromise: true,
+      });
     // The protocol types a value returned by value as any: the caller names its shape.
     return result.value;
   }
 
-  touch(sessionId: string, type: 'touchStart' | 'touchEnd', x: number, y: number): Promise<unknown> {
-    const touchPoints = type === 'touchEnd' ? [] : [{ id: 1, x, y, radiusX: 1, radiusY: 1, force: 1 }];
-    return this.cdp.session(sessionId).send('Input.dispatchTouchEvent', { type, touchPoints });
+  touch(
+    sessionId: string,
+    type: 'touchStart' | 'touchEnd',
+    x: number,
+    y: number,
+  ): Promise<unknown> {
+    const touchPoints =
+      type === 'touchEnd'
+        ? []
+        : [{ id: 1, x, y, radiusX: 1, radiusY: 1, force: 1 }];
+    return this.cdp
+      .session(sessionId)
+      .send('Input.dispatchTouchEvent', { type, touchPoints });
   }
 
   close(): Promise<string> {
     this.chrome.kill();
-    return this.chrome.exited.finally(() => rmSync(this.profile, { recursive: true, force: true, maxRetries: 3 }));
+    return this.chrome.exited.finally(() =>
+      rmSync(this.profile, { recursive: true, force: true, maxRetries: 3 }),
+    );
   }
 
-  private onAttached({ sessionId, targetInfo: info }: Protocol.Target.AttachedToTargetEvent): void {
+  private onAttached({
+    sessionId,
+    targetInfo: info,
+  }: Protocol.Target.AttachedToTargetEvent): void {
     const session = this.cdp.session(sessionId);
-    session.on('Page.screencastFrame', (frame) => {
+    session.on('Page.screencastFrame', frame => {
       session.post('Page.screencastFrameAck', { sessionId: frame.sessionId });
-      for (const listener of this.taps) listener(sessionId, 'Page.screencastFrame');
+      for (const listener of this.taps)
+        listener(sessionId, 'Page.screencastFrame');
     });
     const options = this.targetOptions;
     const commands: Command[] = [
       command('Page.enable'),
-      command('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 5 }),
-      command('Emulation.setDeviceMetricsOverride', { width: screen.width, height: screen.height, deviceScaleFactor: screen.scale, mobile: true }),
+      command('Emulation.setTouchEmulationEnabled', {
+        enabled: true,
+        maxTouchPoints: 5,
+      }),
+      command('Emulation.setDeviceMetricsOverride', {
+        width: screen.width,
+        height: screen.height,
+        deviceScaleFactor: screen.scale,
+        mobile: true,
+      }),
       ...(options.screencast
         ? [
             command('Page.startScreencast', {
@@ -139,7 +200,12 @@ export class PlainChromium {
       command('Runtime.runIfWaitingForDebugger'),
     ];
     for (const each of commands) each.postTo(session);
-    const target = { sessionId, targetId: info.targetId, openerId: info.openerId, url: info.url };
+    const target = {
+      sessionId,
+      targetId: info.targetId,
+      openerId: info.openerId,
+      url: info.url,
+    };
     this.attachWaiters.shift()?.(target);
   }
 }

@@ -9,9 +9,16 @@ let built = false;
 /** Another build of the project (a test run beside the bench) holds Vite's lock for a moment: try again. */
 function build(): void {
   for (let attempt = 1; ; attempt++) {
-    const result = spawnSync('npm', ['run', '--silent', 'build:preview'], { cwd: repoRoot, stdio: ['ignore', 'ignore', 'pipe'], encoding: 'utf8' });
+    const result = spawnSync('npm', ['run', '--silent', 'build:preview'], {
+      cwd: repoRoot,
+      stdio: ['ignore', 'ignore', 'pipe'],
+      encoding: 'utf8',
+    });
     if (result.status === 0) return;
-    if (attempt === 5) throw new Error(`npm run build:preview failed: ${result.stderr.trim().split('\n')[0] ?? ''}`);
+    if (attempt === 5)
+      throw new Error(
+        `npm run build:preview failed: ${result.stderr.trim().split('\n')[0] ?? ''}`,
+      );
     spawnSync('sleep', ['3']);
   }
 }
@@ -34,7 +41,8 @@ export class PreviewRun {
 
   private constructor(private readonly cli: CliProcess) {
     cli.onStderr(() => {
-      if (this.shellLineAt === null && /^shell \S+$/m.test(cli.stderr)) this.shellLineAt = wallMs();
+      if (this.shellLineAt === null && /^shell \S+$/m.test(cli.stderr))
+        this.shellLineAt = wallMs();
     });
   }
 
@@ -49,7 +57,10 @@ export class PreviewRun {
     return PreviewRun.spawnCommand('npm start', ['--no-window']);
   }
 
-  private static spawnCommand(entry: CliEntry, args: readonly string[]): PreviewRun {
+  private static spawnCommand(
+    entry: CliEntry,
+    args: readonly string[],
+  ): PreviewRun {
     buildOnce();
     return new PreviewRun(new CliProcess(args, { entry }));
   }

@@ -39,13 +39,20 @@ export function cpuSeconds(pids: readonly number[]): Map<number, number> {
   for (const pid of pids) {
     const fields = statFields(pid);
     // utime and stime are fields 14 and 15 of stat: 11 and 12 after the state.
-    if (fields !== null) result.set(pid, (Number(fields[11]) + Number(fields[12])) / ticksPerSecond());
+    if (fields !== null)
+      result.set(
+        pid,
+        (Number(fields[11]) + Number(fields[12])) / ticksPerSecond(),
+      );
   }
   return result;
 }
 
 /** CPU seconds used between two readings; processes that started between them count in full. */
-export function cpuUsed(before: Map<number, number>, after: Map<number, number>): number {
+export function cpuUsed(
+  before: Map<number, number>,
+  after: Map<number, number>,
+): number {
   let used = 0;
   for (const [pid, seconds] of after) used += seconds - (before.get(pid) ?? 0);
   return used;
@@ -55,6 +62,8 @@ export function machine(): { cpu: string; cores: number; memoryGiB: number } {
   const cpuinfo = readFileSync('/proc/cpuinfo', 'utf8');
   const cpu = /^model name\s*:\s*(.+)$/m.exec(cpuinfo)?.[1] ?? 'unknown';
   const cores = (cpuinfo.match(/^processor\s*:/gm) ?? []).length;
-  const memKb = Number(/^MemTotal:\s+(\d+)/m.exec(readFileSync('/proc/meminfo', 'utf8'))?.[1] ?? 0);
+  const memKb = Number(
+    /^MemTotal:\s+(\d+)/m.exec(readFileSync('/proc/meminfo', 'utf8'))?.[1] ?? 0,
+  );
   return { cpu, cores, memoryGiB: memKb / 1024 / 1024 };
 }

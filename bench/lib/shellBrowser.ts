@@ -1,4 +1,9 @@
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type Page,
+} from 'playwright-core';
 import { chromiumBinary, screen } from './plainChromium';
 import { within } from '../../test/support/time';
 
@@ -80,11 +85,19 @@ export interface ShellBrowser {
 }
 
 export async function openShellBrowser(): Promise<ShellBrowser> {
-  const browser = await chromium.launch({ executablePath: chromiumBinary, headless: true });
-  const context = await browser.newContext({ viewport: { width: screen.width, height: screen.height }, deviceScaleFactor: screen.scale });
+  const browser = await chromium.launch({
+    executablePath: chromiumBinary,
+    headless: true,
+  });
+  const context = await browser.newContext({
+    viewport: { width: screen.width, height: screen.height },
+    deviceScaleFactor: screen.scale,
+  });
   await context.addInitScript({ content: installHook });
   const page = await context.newPage();
-  page.on('pageerror', (error) => process.stderr.write(`bench: shell page error: ${error.message}\n`));
+  page.on('pageerror', error =>
+    process.stderr.write(`bench: shell page error: ${error.message}\n`),
+  );
   return { browser, context, page, close: () => browser.close() };
 }
 
@@ -95,16 +108,26 @@ export async function showShell(page: Page, address: string): Promise<void> {
 }
 
 /** Centre of the n-th canvas (0: the main web view), in page px. */
-export async function canvasCentre(page: Page, index: number): Promise<{ x: number; y: number }> {
+export async function canvasCentre(
+  page: Page,
+  index: number,
+): Promise<{ x: number; y: number }> {
   const box = await page.locator('canvas').nth(index).boundingBox();
   if (box === null) throw new Error(`canvas ${index} has no box`);
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
 /** Loads the shell, taps the main web view's centre (an opener page) and waits for the pop-up's first painted frame. */
-export async function showShellWithPopup(page: Page, address: string): Promise<void> {
+export async function showShellWithPopup(
+  page: Page,
+  address: string,
+): Promise<void> {
   await showShell(page, address);
   const centre = await canvasCentre(page, 0);
   await page.mouse.click(centre.x, centre.y);
-  await within(page.waitForFunction(() => window.__bench.counts.length >= 2), 10_000, 'the pop-up to paint');
+  await within(
+    page.waitForFunction(() => window.__bench.counts.length >= 2),
+    10_000,
+    'the pop-up to paint',
+  );
 }

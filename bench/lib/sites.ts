@@ -16,7 +16,9 @@ export const startUrl = `https://${siteHost}/app#/mobile/`;
 export type BenchPage = 'anim' | 'tap' | 'opener' | 'cover' | 'quiet';
 
 function pageFile(page: BenchPage): string {
-  return page === 'cover' || page === 'quiet' ? path.join(fixturePages, `${page}.html`) : path.join(demoBenchPages, `${page}.html`);
+  return page === 'cover' || page === 'quiet'
+    ? path.join(fixturePages, `${page}.html`)
+    : path.join(demoBenchPages, `${page}.html`);
 }
 
 /** A web root with `page` as /app and every bench page under /bench/; made afresh each call. */
@@ -26,8 +28,14 @@ export function benchSite(page: BenchPage): string {
   mkdirSync(path.join(root, 'app'), { recursive: true });
   mkdirSync(path.join(root, 'bench'), { recursive: true });
   copyFileSync(pageFile(page), path.join(root, 'app', 'index.html'));
-  for (const name of readdirSync(demoBenchPages)) copyFileSync(path.join(demoBenchPages, name), path.join(root, 'bench', name));
-  for (const name of readdirSync(fixturePages).filter((file) => file.endsWith('.html'))) {
+  for (const name of readdirSync(demoBenchPages))
+    copyFileSync(
+      path.join(demoBenchPages, name),
+      path.join(root, 'bench', name),
+    );
+  for (const name of readdirSync(fixturePages).filter(file =>
+    file.endsWith('.html'),
+  )) {
     copyFileSync(path.join(fixturePages, name), path.join(root, 'bench', name));
   }
   return root;
@@ -45,6 +53,17 @@ export interface ServedSite {
 export async function serveSite(folder: string): Promise<ServedSite> {
   const certificate = makeSiteCertificate(siteHost);
   const cookie = { name: '__Host-bench-key', value: 'bench' };
-  const server = await startSiteServer({ folder, host: siteHost, certificate, cookie });
-  return { host: siteHost, port: server.port, spkiHash: certificate.spkiHash, cookie, close: () => server.close() };
+  const server = await startSiteServer({
+    folder,
+    host: siteHost,
+    certificate,
+    cookie,
+  });
+  return {
+    host: siteHost,
+    port: server.port,
+    spkiHash: certificate.spkiHash,
+    cookie,
+    close: () => server.close(),
+  };
 }

@@ -4,7 +4,8 @@ module.exports = {
     platforms: {
       android: {
         sourceDir: './android',
-        packageImportPath: 'import com.gamebrowser.webview.EmbeddedWebViewPackage;',
+        packageImportPath:
+          'import com.gamebrowser.webview.EmbeddedWebViewPackage;',
         packageInstance: 'new EmbeddedWebViewPackage()',
       },
       ios: null,

@@ -13,7 +13,12 @@ export class BrowserNotFound extends Error {}
 
 const headlessShellNames = ['chromium-headless-shell'];
 const headlessShellPlaces = ['/usr/lib/chromium/chromium-headless-shell'];
-const fullBrowserNames = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
+const fullBrowserNames = [
+  'chromium',
+  'chromium-browser',
+  'google-chrome',
+  'google-chrome-stable',
+];
 
 function isExecutable(path: string): boolean {
   try {
@@ -38,19 +43,33 @@ function isHeadlessShell(path: string): boolean {
 }
 
 /** The engine's browser: the one given, else the headless shell, else a full Chromium or Chrome. */
-export function findEngineBrowser(given: string | undefined, env: NodeJS.ProcessEnv): FoundBrowser {
+export function findEngineBrowser(
+  given: string | undefined,
+  env: NodeJS.ProcessEnv,
+): FoundBrowser {
   if (given !== undefined) {
-    if (!isExecutable(given)) throw new BrowserNotFound(`no executable browser at ${given}: give --chrome (or PREVIEW_CHROME) the path of chromium-headless-shell or Chromium`);
+    if (!isExecutable(given))
+      throw new BrowserNotFound(
+        `no executable browser at ${given}: give --chrome (or PREVIEW_CHROME) the path of chromium-headless-shell or Chromium`,
+      );
     return { path: given, headlessShell: isHeadlessShell(given) };
   }
-  const shell = headlessShellNames.map((name) => onPath(name, env)).find((path) => path !== undefined) ?? headlessShellPlaces.find(isExecutable);
+  const shell =
+    headlessShellNames
+      .map(name => onPath(name, env))
+      .find(path => path !== undefined) ??
+    headlessShellPlaces.find(isExecutable);
   if (shell !== undefined) return { path: shell, headlessShell: true };
   const full = findWindowBrowser(env);
   if (full !== undefined) return { path: full, headlessShell: false };
-  throw new BrowserNotFound('no Chromium found for the preview engine: install it (apt-get install chromium-headless-shell) or give its path with --chrome PATH');
+  throw new BrowserNotFound(
+    'no Chromium found for the preview engine: install it (apt-get install chromium-headless-shell) or give its path with --chrome PATH',
+  );
 }
 
 /** A full Chromium or Chrome on PATH, to show the shell in a window of its own. */
 export function findWindowBrowser(env: NodeJS.ProcessEnv): string | undefined {
-  return fullBrowserNames.map((name) => onPath(name, env)).find((path) => path !== undefined);
+  return fullBrowserNames
+    .map(name => onPath(name, env))
+    .find(path => path !== undefined);
 }

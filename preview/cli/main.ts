@@ -2,7 +2,11 @@ import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { resolveSiteHost } from '../../config/siteHost';
 import type { ChromeProcess } from '../engine/chromeProcess';
-import { BrowserNotFound, findEngineBrowser, findWindowBrowser } from './browsers';
+import {
+  BrowserNotFound,
+  findEngineBrowser,
+  findWindowBrowser,
+} from './browsers';
 import { help, parseOptions, type PreviewOptions } from './options';
 import { whenParentGone } from './parentWatch';
 import { startPreview, type RunningPreview } from './preview';
@@ -28,7 +32,12 @@ function fail(line: string): never {
 }
 
 /** What a user, a terminal or a process manager ends a program with. */
-const endingSignals: readonly NodeJS.Signals[] = ['SIGINT', 'SIGTERM', 'SIGHUP', 'SIGQUIT'];
+const endingSignals: readonly NodeJS.Signals[] = [
+  'SIGINT',
+  'SIGTERM',
+  'SIGHUP',
+  'SIGQUIT',
+];
 
 function hasDisplay(env: NodeJS.ProcessEnv): boolean {
   return (env.DISPLAY ?? '') !== '' || (env.WAYLAND_DISPLAY ?? '') !== '';
@@ -58,7 +67,9 @@ function plan(): Plan {
     say(help);
     process.exit(0);
   }
-  const siteFolder = options.realSite ? null : resolve(options.site ?? defaultSiteFolder);
+  const siteFolder = options.realSite
+    ? null
+    : resolve(options.site ?? defaultSiteFolder);
   const problem = siteFolder === null ? null : siteFolderProblem(siteFolder);
   if (problem !== null) fail(problem);
   let engine;
@@ -71,18 +82,44 @@ function plan(): Plan {
   let windowBinary: string | null = null;
   if (options.window && hasDisplay(process.env)) {
     windowBinary = findWindowBrowser(process.env) ?? null;
-    if (windowBinary === null) say('preview: no full Chromium or Chrome found for a window: open the shell address below in a Chromium-based browser');
+    if (windowBinary === null)
+      say(
+        'preview: no full Chromium or Chrome found for a window: open the shell address below in a Chromium-based browser',
+      );
   }
   const shellBuilt = existsSync(join(shellFolder, 'index.html'));
-  if (!shellBuilt && windowBinary !== null) fail('the shell is not built (preview/shell/dist): run npm start, which builds it first');
-  if (!shellBuilt) say('preview: the shell is not built (preview/shell/dist): its page answers 404, the engine still runs');
-  return { options, siteHost, siteFolder, engineBinary: engine.path, engineIsHeadlessShell: engine.headlessShell, windowBinary };
+  if (!shellBuilt && windowBinary !== null)
+    fail(
+      'the shell is not built (preview/shell/dist): run npm start, which builds it first',
+    );
+  if (!shellBuilt)
+    say(
+      'preview: the shell is not built (preview/shell/dist): its page answers 404, the engine still runs',
+    );
+  return {
+    options,
+    siteHost,
+    siteFolder,
+    engineBinary: engine.path,
+    engineIsHeadlessShell: engine.headlessShell,
+    windowBinary,
+  };
 }
 
 async function run(): Promise<void> {
-  const { options, siteHost, siteFolder, engineBinary, engineIsHeadlessShell, windowBinary } = plan();
+  const {
+    options,
+    siteHost,
+    siteFolder,
+    engineBinary,
+    engineIsHeadlessShell,
+    windowBinary,
+  } = plan();
   // Without a window the shell line says when it is ready; a window takes a moment to show.
-  if (windowBinary !== null) say(`preview: starting the app on ${siteFolder === null ? `the real https://${siteHost}/` : `https://${siteHost}/ served from ${siteFolder}`}`);
+  if (windowBinary !== null)
+    say(
+      `preview: starting the app on ${siteFolder === null ? `the real https://${siteHost}/` : `https://${siteHost}/ served from ${siteFolder}`}`,
+    );
   let preview: RunningPreview | null = null;
   let window: ChromeProcess | null = null;
   let finishing = false;
@@ -102,14 +139,16 @@ async function run(): Promise<void> {
   });
   for (const signal of endingSignals) process.on(signal, () => finish(0));
   whenParentGone(() => {
-    say('preview: the process that started the preview has ended: the preview ends too');
+    say(
+      'preview: the process that started the preview has ended: the preview ends too',
+    );
     finish(0);
   });
   // A reader of the app's log that went away (a closed pipe) ends the run as Ctrl-C would.
   process.stdout.on('error', () => finish(0));
   // A terminal that hung up takes standard error with it: there is nobody left to tell.
   process.stderr.on('error', () => undefined);
-  process.on('uncaughtException', (error) => {
+  process.on('uncaughtException', error => {
     say(`preview: ${error.message}`);
     finish(1);
   });
@@ -124,7 +163,7 @@ async function run(): Promise<void> {
       scale: options.scale,
       port: options.port,
       hooks: {
-        log: (line) => process.stdout.write(`${line}\n`),
+        log: line => process.stdout.write(`${line}\n`),
         exit: () => finish(0),
         notice: say,
       },
@@ -134,9 +173,11 @@ async function run(): Promise<void> {
     process.exit(1);
   }
   if (!engineIsHeadlessShell) {
-    say(`preview: ${engineBinary} is a full Chromium, not chromium-headless-shell: while a pop-up is open, its opener is hidden and does not animate (install chromium-headless-shell to see both)`);
+    say(
+      `preview: ${engineBinary} is a full Chromium, not chromium-headless-shell: while a pop-up is open, its opener is hidden and does not animate (install chromium-headless-shell to see both)`,
+    );
   }
-  void preview.engineStopped.then((how) => {
+  void preview.engineStopped.then(how => {
     if (finishing) return;
     say(`preview: the engine browser stopped (${how})`);
     finish(1);
@@ -145,13 +186,23 @@ async function run(): Promise<void> {
     say(`shell ${preview.address}`);
     return;
   }
-  window = openWindow(windowBinary, preview.address, options.width, options.height, join(preview.runDir, 'window'));
-  void window.exited.then((how) => {
+  window = openWindow(
+    windowBinary,
+    preview.address,
+    options.width,
+    options.height,
+    join(preview.runDir, 'window'),
+  );
+  void window.exited.then(how => {
     if (finishing) return;
     // Closed by the user, the window exits 0; anything else is a failure to show it.
     const closed = how === 'exit code 0';
     const why = window?.firstError() ?? '';
-    say(closed ? 'preview: the window was closed' : `preview: the window browser ${windowBinary} stopped (${how})${why === '' ? '' : `: ${why}`}`);
+    say(
+      closed
+        ? 'preview: the window was closed'
+        : `preview: the window browser ${windowBinary} stopped (${how})${why === '' ? '' : `: ${why}`}`,
+    );
     finish(closed ? 0 : 1);
   });
 }

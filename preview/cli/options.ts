@@ -15,7 +15,8 @@ export interface PreviewOptions {
   readonly port: number;
 }
 
-const usage = 'usage: npm start -- [--site DIR | --real-site] [--no-window] [--chrome PATH] [--width 412] [--height 915] [--scale 2] [--port N] [--help]';
+const usage =
+  'usage: npm start -- [--site DIR | --real-site] [--no-window] [--chrome PATH] [--width 412] [--height 915] [--scale 2] [--port N] [--help]';
 
 export const help = `${usage}
 
@@ -33,7 +34,14 @@ export const help = `${usage}
 
 Standard output carries the app's console lines only; the preview's own messages go to standard error.`;
 
-const valueOptions = ['site', 'chrome', 'width', 'height', 'scale', 'port'] as const;
+const valueOptions = [
+  'site',
+  'chrome',
+  'width',
+  'height',
+  'scale',
+  'port',
+] as const;
 
 /**
  * `--name value` as `--name=value` for the options that take a value, so that a value with a
@@ -44,7 +52,7 @@ function joinValues(argv: readonly string[]): string[] {
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i] ?? '';
     const next = argv[i + 1];
-    if (valueOptions.some((name) => arg === `--${name}`) && next !== undefined) {
+    if (valueOptions.some(name => arg === `--${name}`) && next !== undefined) {
       joined.push(`${arg}=${next}`);
       i++;
     } else {
@@ -54,7 +62,10 @@ function joinValues(argv: readonly string[]): string[] {
   return joined;
 }
 
-export function parseOptions(argv: readonly string[], env: NodeJS.ProcessEnv): PreviewOptions {
+export function parseOptions(
+  argv: readonly string[],
+  env: NodeJS.ProcessEnv,
+): PreviewOptions {
   let values;
   try {
     ({ values } = parseArgs({
@@ -77,8 +88,13 @@ export function parseOptions(argv: readonly string[], env: NodeJS.ProcessEnv): P
     throw new Error(`${(error as Error).message}; ${usage}`);
   }
   const realSite = values['real-site'] === true;
-  if (realSite && values.site !== undefined) throw new Error(`--site and --real-site exclude each other; ${usage}`);
-  const chrome = values.chrome ?? (env.PREVIEW_CHROME !== undefined && env.PREVIEW_CHROME !== '' ? env.PREVIEW_CHROME : undefined);
+  if (realSite && values.site !== undefined)
+    throw new Error(`--site and --real-site exclude each other; ${usage}`);
+  const chrome =
+    values.chrome ??
+    (env.PREVIEW_CHROME !== undefined && env.PREVIEW_CHROME !== ''
+      ? env.PREVIEW_CHROME
+      : undefined);
   return {
     help: values.help === true,
     site: values.site,
@@ -92,11 +108,26 @@ export function parseOptions(argv: readonly string[], env: NodeJS.ProcessEnv): P
   };
 }
 
-function number(name: string, given: string | undefined, fallback: number, min: number, max: number, whole: boolean): number {
+function number(
+  name: string,
+  given: string | undefined,
+  fallback: number,
+  min: number,
+  max: number,
+  whole: boolean,
+): number {
   if (given === undefined) return fallback;
   const value = Number(given);
-  if (given.trim() === '' || !Number.isFinite(value) || value < min || value > max || (whole && !Number.isInteger(value))) {
-    throw new Error(`${name} must be ${whole ? 'a whole number' : 'a number'} from ${min} to ${max}, not "${given}"`);
+  if (
+    given.trim() === '' ||
+    !Number.isFinite(value) ||
+    value < min ||
+    value > max ||
+    (whole && !Number.isInteger(value))
+  ) {
+    throw new Error(
+      `${name} must be ${whole ? 'a whole number' : 'a number'} from ${min} to ${max}, not "${given}"`,
+    );
   }
   return value;
 }

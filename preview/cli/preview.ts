@@ -3,9 +3,16 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { CdpConnection } from '../engine/cdp';
 import { Engine } from '../engine/engine';
-import { launchEngineBrowser, type EngineBrowser, type LocalSite } from '../engine/engineBrowser';
+import {
+  launchEngineBrowser,
+  type EngineBrowser,
+  type LocalSite,
+} from '../engine/engineBrowser';
 import type { EngineHooks } from '../engine/hooks';
-import { makeSiteCertificate, type SiteCertificate } from '../server/certificate';
+import {
+  makeSiteCertificate,
+  type SiteCertificate,
+} from '../server/certificate';
 import { makeSecret, secretCookieName } from '../server/secret';
 import type { ShellServer } from '../server/shellServer';
 import { startSiteServer, type SiteServer } from '../server/siteServer';
@@ -40,7 +47,10 @@ export interface RunningPreview {
   /** The shell server's own address, without the screen's query. */
   readonly shellAddress: string;
   /** The site server and its certificate; null for the real site. */
-  readonly site: { readonly server: SiteServer; readonly certificate: SiteCertificate } | null;
+  readonly site: {
+    readonly server: SiteServer;
+    readonly certificate: SiteCertificate;
+  } | null;
   readonly cdp: CdpConnection;
   readonly engine: Engine;
 }
@@ -52,7 +62,8 @@ function removeStaleRunDirs(): void {
   for (const entry of readdirSync(tmpdir())) {
     if (!entry.startsWith(runDirPrefix)) continue;
     const pid = Number.parseInt(entry.slice(runDirPrefix.length), 10);
-    if (pid > 0 && !isRunning(pid)) rmSync(join(tmpdir(), entry), { recursive: true, force: true });
+    if (pid > 0 && !isRunning(pid))
+      rmSync(join(tmpdir(), entry), { recursive: true, force: true });
   }
 }
 
@@ -66,7 +77,9 @@ function isRunning(pid: number): boolean {
 }
 
 /** The site server (unless the site is the real one), the engine browser and the shell server, wired together for one run. */
-export async function startPreview(config: PreviewConfig): Promise<RunningPreview> {
+export async function startPreview(
+  config: PreviewConfig,
+): Promise<RunningPreview> {
   removeStaleRunDirs();
   const runDir = mkdtempSync(join(tmpdir(), `${runDirPrefix}${process.pid}-`));
   const secret = makeSecret();
@@ -93,7 +106,12 @@ export async function startPreview(config: PreviewConfig): Promise<RunningPrevie
       const certificate = makeSiteCertificate(config.siteHost);
       siteCertificate = certificate;
       const cookie = { name: secretCookieName, value: secret };
-      site = await startSiteServer({ folder: config.siteFolder, host: config.siteHost, certificate, cookie });
+      site = await startSiteServer({
+        folder: config.siteFolder,
+        host: config.siteHost,
+        certificate,
+        cookie,
+      });
       localSite = { port: site.port, spkiHash: certificate.spkiHash, cookie };
     }
     const launching = launchEngineBrowser({
@@ -107,18 +125,31 @@ export async function startPreview(config: PreviewConfig): Promise<RunningPrevie
     const shellServerModule = import('../server/shellServer.js');
     browser = await launching.catch((error: unknown) => {
       const reason = error instanceof Error ? error.message : String(error);
-      throw new Error(`the engine browser ${config.engineBinary} could not start: ${reason}; install chromium-headless-shell or give a working one with --chrome PATH`);
+      throw new Error(
+        `the engine browser ${config.engineBinary} could not start: ${reason}; install chromium-headless-shell or give a working one with --chrome PATH`,
+      );
     });
     config.beforeEngine?.(browser.cdp);
     const engine = await Engine.start(browser.cdp, config.hooks);
     const { startShellServer } = await shellServerModule;
-    shell = await startShellServer({ folder: config.shellFolder, port: config.port, secret, connect: (channel) => engine.connect(channel) }).catch(
-      (error: unknown) => {
-        const reason = error instanceof Error ? error.message : String(error);
-        throw new Error(config.port === 0 ? reason : `${reason}: choose another with --port N, or leave --port out`);
-      },
-    );
-    const query = new URLSearchParams({ w: String(config.width), h: String(config.height), scale: String(config.scale) });
+    shell = await startShellServer({
+      folder: config.shellFolder,
+      port: config.port,
+      secret,
+      connect: channel => engine.connect(channel),
+    }).catch((error: unknown) => {
+      const reason = error instanceof Error ? error.message : String(error);
+      throw new Error(
+        config.port === 0
+          ? reason
+          : `${reason}: choose another with --port N, or leave --port out`,
+      );
+    });
+    const query = new URLSearchParams({
+      w: String(config.width),
+      h: String(config.height),
+      scale: String(config.scale),
+    });
     return {
       address: `${shell.address}?${query}`,
       runDir,
@@ -127,7 +158,10 @@ export async function startPreview(config: PreviewConfig): Promise<RunningPrevie
       stopNow,
       secret,
       shellAddress: shell.address,
-      site: site === null || siteCertificate === null ? null : { server: site, certificate: siteCertificate },
+      site:
+        site === null || siteCertificate === null
+          ? null
+          : { server: site, certificate: siteCertificate },
       cdp: browser.cdp,
       engine,
     };

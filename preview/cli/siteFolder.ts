@@ -17,8 +17,12 @@ export function siteFolderProblem(folder: string): string | null {
   } catch {
     return `the site folder ${folder} does not exist: give an existing folder with --site DIR`;
   }
-  if (!isFolder) return `${folder} is not a folder: give the site's folder with --site DIR`;
-  if (!isFile(join(folder, 'app')) && !isFile(join(folder, 'app', 'index.html'))) {
+  if (!isFolder)
+    return `${folder} is not a folder: give the site's folder with --site DIR`;
+  if (
+    !isFile(join(folder, 'app')) &&
+    !isFile(join(folder, 'app', 'index.html'))
+  ) {
     return `the site folder ${folder} has neither app nor app/index.html, which answer /app: add one, or give another folder with --site DIR`;
   }
   return null;

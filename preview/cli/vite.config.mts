@@ -18,7 +18,13 @@ export default defineConfig({
     target: 'node20',
     minify: false,
     sourcemap: false,
-    rolldownOptions: { output: { format: 'cjs', entryFileNames: 'main.cjs', chunkFileNames: '[name].cjs' } },
+    rolldownOptions: {
+      output: {
+        format: 'cjs',
+        entryFileNames: 'main.cjs',
+        chunkFileNames: '[name].cjs',
+      },
+    },
   },
   ssr: { target: 'node' },
 });

@@ -1,4 +1,8 @@
-import { hygieneFlags, spawnChrome, type ChromeProcess } from '../engine/chromeProcess';
+import {
+  hygieneFlags,
+  spawnChrome,
+  type ChromeProcess,
+} from '../engine/chromeProcess';
 
 /** The phone's frame and the background around it, in css px a side (the shell's stylesheet). */
 const frameAround = 12 + 16;
@@ -9,7 +13,13 @@ const frameAround = 12 + 16;
  * that is never used: when the preview dies, even by SIGKILL, the pipe closes and Chromium quits
  * with it.
  */
-export function openWindow(binary: string, address: string, width: number, height: number, profileDir: string): ChromeProcess {
+export function openWindow(
+  binary: string,
+  address: string,
+  width: number,
+  height: number,
+  profileDir: string,
+): ChromeProcess {
   const args = [
     ...hygieneFlags(profileDir),
     // No bar above the page for the flags a run as root needs.
@@ -18,5 +28,11 @@ export function openWindow(binary: string, address: string, width: number, heigh
     `--app=${address}&window=1`,
     `--window-size=${width + 2 * frameAround},${height + 2 * frameAround}`,
   ];
-  return spawnChrome(binary, args, ['ignore', 'ignore', 'pipe', 'pipe', 'pipe']);
+  return spawnChrome(binary, args, [
+    'ignore',
+    'ignore',
+    'pipe',
+    'pipe',
+    'pipe',
+  ]);
 }

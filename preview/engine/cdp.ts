@@ -9,19 +9,26 @@ import { dropFailure } from './debug';
 
 export type CommandName = keyof ProtocolMapping.Commands;
 /** A command's parameters as a tuple: empty, optional or required. */
-export type CommandParams<M extends CommandName> = ProtocolMapping.Commands[M]['paramsType'];
-export type CommandResult<M extends CommandName> = ProtocolMapping.Commands[M]['returnType'];
+export type CommandParams<M extends CommandName> =
+  ProtocolMapping.Commands[M]['paramsType'];
+export type CommandResult<M extends CommandName> =
+  ProtocolMapping.Commands[M]['returnType'];
 export type EventName = keyof ProtocolMapping.Events;
 /** An event's parameters as a tuple: empty or one object. */
 export type EventParams<E extends EventName> = ProtocolMapping.Events[E];
-export type EventHandler<E extends EventName> = (...params: EventParams<E>) => void;
+export type EventHandler<E extends EventName> = (
+  ...params: EventParams<E>
+) => void;
 
 /** Removes the handler it was given for. */
 export type Unsubscribe = () => void;
 
 /** The browser target and every page target take commands and give events in the same way. */
 export interface CdpTarget {
-  send<M extends CommandName>(method: M, ...params: CommandParams<M>): Promise<CommandResult<M>>;
+  send<M extends CommandName>(
+    method: M,
+    ...params: CommandParams<M>
+  ): Promise<CommandResult<M>>;
   /** For commands whose failure changes nothing (the target may be gone already): it goes to the debug channel. */
   post<M extends CommandName>(method: M, ...params: CommandParams<M>): void;
   on<E extends EventName>(event: E, handler: EventHandler<E>): Unsubscribe;
@@ -62,15 +69,22 @@ export class CdpConnection implements CdpTarget {
     input: Readable,
   ) {
     input.on('data', (chunk: Buffer) => this.receive(chunk));
-    input.on('close', () => this.close('the browser closed its debugging pipe'));
+    input.on('close', () =>
+      this.close('the browser closed its debugging pipe'),
+    );
     input.on('error', () => this.close('the browser debugging pipe failed'));
     output.on('error', () => this.close('the browser debugging pipe failed'));
     // A detached session gives no more events: its handlers go with it.
-    this.on('Target.detachedFromTarget', ({ sessionId }) => this.handlers.delete(sessionId));
+    this.on('Target.detachedFromTarget', ({ sessionId }) =>
+      this.handlers.delete(sessionId),
+    );
   }
 
   /** A command to the browser target. */
-  send<M extends CommandName>(method: M, ...params: CommandParams<M>): Promise<CommandResult<M>> {
+  send<M extends CommandName>(
+    method: M,
+    ...params: CommandParams<M>
+  ): Promise<CommandResult<M>> {
     return this.request(method, params[0], undefined);
   }
 
@@ -99,24 +113,43 @@ export class CdpConnection implements CdpTarget {
   close(reason: string): void {
     if (this.closedReason !== null) return;
     this.closedReason = reason;
-    for (const entry of this.pending.values()) entry.reject(new CdpError(`${entry.method}: ${reason}`));
+    for (const entry of this.pending.values())
+      entry.reject(new CdpError(`${entry.method}: ${reason}`));
     this.pending.clear();
   }
 
   /** @internal A command to the target of `sessionId` (the browser target's when undefined). */
-  request<M extends CommandName>(method: M, params: CommandParams<M>[0], sessionId: string | undefined): Promise<CommandResult<M>> {
-    if (this.closedReason !== null) return Promise.reject(new CdpError(`${method}: ${this.closedReason}`));
+  request<M extends CommandName>(
+    method: M,
+    params: CommandParams<M>[0],
+    sessionId: string | undefined,
+  ): Promise<CommandResult<M>> {
+    if (this.closedReason !== null)
+      return Promise.reject(new CdpError(`${method}: ${this.closedReason}`));
     const id = this.nextId++;
-    const message = { id, method, params: params ?? {}, ...(sessionId === undefined ? {} : { sessionId }) };
+    const message = {
+      id,
+      method,
+      params: params ?? {},
+      ...(sessionId === undefined ? {} : { sessionId }),
+    };
     return new Promise<CommandResult<M>>((resolve, reject) => {
       // The browser answers a command with that command's result type.
-      this.pending.set(id, { method, resolve: (result) => resolve(result as CommandResult<M>), reject });
+      this.pending.set(id, {
+        method,
+        resolve: result => resolve(result as CommandResult<M>),
+        reject,
+      });
       this.output.write(JSON.stringify(message) + '\0');
     });
   }
 
   /** @internal */
-  subscribe<E extends EventName>(sessionId: string, event: E, handler: EventHandler<E>): Unsubscribe {
+  subscribe<E extends EventName>(
+    sessionId: string,
+    event: E,
+    handler: EventHandler<E>,
+  ): Unsubscribe {
     let events = this.handlers.get(sessionId);
     if (events === undefined) {
       events = new Map();
@@ -136,7 +169,8 @@ export class CdpConnection implements CdpTarget {
       current.delete(wireHandler);
       if (current.size > 0) return;
       this.handlers.get(sessionId)?.delete(event);
-      if (this.handlers.get(sessionId)?.size === 0) this.handlers.delete(sessionId);
+      if (this.handlers.get(sessionId)?.size === 0)
+        this.handlers.delete(sessionId);
     };
   }
 
@@ -159,14 +193,18 @@ export class CdpConnection implements CdpTarget {
       const entry = this.pending.get(message.id);
       if (entry === undefined) return;
       this.pending.delete(message.id);
-      if (message.error !== undefined) entry.reject(new CdpError(`${entry.method}: ${message.error.message}`));
+      if (message.error !== undefined)
+        entry.reject(new CdpError(`${entry.method}: ${message.error.message}`));
       else entry.resolve(message.result);
       return;
     }
     if (message.method === undefined) return;
-    const handlers = this.handlers.get(message.sessionId ?? browserSession)?.get(message.method);
+    const handlers = this.handlers
+      .get(message.sessionId ?? browserSession)
+      ?.get(message.method);
     // A copy: a handler may unsubscribe itself or others.
-    if (handlers !== undefined) for (const handler of [...handlers]) handler(message.params ?? {});
+    if (handlers !== undefined)
+      for (const handler of [...handlers]) handler(message.params ?? {});
   }
 }
 
@@ -177,7 +215,10 @@ export class CdpSession implements CdpTarget {
     readonly id: string,
   ) {}
 
-  send<M extends CommandName>(method: M, ...params: CommandParams<M>): Promise<CommandResult<M>> {
+  send<M extends CommandName>(
+    method: M,
+    ...params: CommandParams<M>
+  ): Promise<CommandResult<M>> {
     return this.connection.request(method, params[0], this.id);
   }
 
@@ -197,10 +238,13 @@ export interface Command {
   postTo(target: CdpTarget): void;
 }
 
-export function command<M extends CommandName>(method: M, ...params: CommandParams<M>): Command {
+export function command<M extends CommandName>(
+  method: M,
+  ...params: CommandParams<M>
+): Command {
   return {
     method,
-    sendTo: (target) => target.send(method, ...params),
-    postTo: (target) => target.post(method, ...params),
+    sendTo: target => target.send(method, ...params),
+    postTo: target => target.post(method, ...params),
   };
 }

@@ -1,4 +1,8 @@
-import { spawn, type ChildProcess, type StdioOptions } from 'node:child_process';
+import {
+  spawn,
+  type ChildProcess,
+  type StdioOptions,
+} from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -47,27 +51,40 @@ const noise = /dbus|Broken pipe|zygote/i;
  * that only a clean shutdown removes, and the preview's browsers are killed, not shut down.
  */
 function temporaryFolderIn(args: readonly string[]): NodeJS.ProcessEnv {
-  const profile = args.find((arg) => arg.startsWith('--user-data-dir='))?.slice('--user-data-dir='.length);
+  const profile = args
+    .find(arg => arg.startsWith('--user-data-dir='))
+    ?.slice('--user-data-dir='.length);
   if (profile === undefined) return process.env;
   const folder = join(profile, 'tmp');
   mkdirSync(folder, { recursive: true });
   return { ...process.env, TMPDIR: folder };
 }
 
-export function spawnChrome(binary: string, args: readonly string[], stdio: StdioOptions): ChromeProcess {
+export function spawnChrome(
+  binary: string,
+  args: readonly string[],
+  stdio: StdioOptions,
+): ChromeProcess {
   // detached: the browser leads its own process group, so one signal reaches its helpers too.
-  const child = spawn(binary, args, { stdio, detached: true, env: temporaryFolderIn(args) });
+  const child = spawn(binary, args, {
+    stdio,
+    detached: true,
+    env: temporaryFolderIn(args),
+  });
   const errors: string[] = [];
   child.stderr?.setEncoding('utf8');
   child.stderr?.on('data', (text: string) => {
     if (errors.length >= keptLines) return;
     for (const line of text.split('\n')) {
-      if (logPrefix.test(line) && !noise.test(line)) errors.push(line.replace(logPrefix, '').trim());
+      if (logPrefix.test(line) && !noise.test(line))
+        errors.push(line.replace(logPrefix, '').trim());
     }
   });
-  const exited = new Promise<string>((resolve) => {
-    child.once('error', (error) => resolve(error.message));
-    child.once('exit', (code, signal) => resolve(signal !== null ? `killed by ${signal}` : `exit code ${code}`));
+  const exited = new Promise<string>(resolve => {
+    child.once('error', error => resolve(error.message));
+    child.once('exit', (code, signal) =>
+      resolve(signal !== null ? `killed by ${signal}` : `exit code ${code}`),
+    );
   });
   let killed = false;
   return {

@@ -1,4 +1,7 @@
-import { webViewSettings, type WebViewSettings } from '../../src/webview/settings';
+import {
+  webViewSettings,
+  type WebViewSettings,
+} from '../../src/webview/settings';
 import type { ShellMessage } from '../../src/webview/preview/protocol';
 import { Invalid } from './check';
 import { dropFailure } from './debug';
@@ -12,20 +15,27 @@ import { View, type ShellChannel } from './view';
 /** What a connected shell asks of the engine. */
 export interface ShellEngine {
   /** A top-level page with its first address, set up with the view's settings before it loads. */
-  createPage(url: string, settings: WebViewSettings, geometry: Geometry): Promise<PageTarget>;
+  createPage(
+    url: string,
+    settings: WebViewSettings,
+    geometry: Geometry,
+  ): Promise<PageTarget>;
   /** Geolocation permission is the browser's, for all its pages at once. */
   setGeolocation(granted: boolean): void;
 }
 
 type MessageType = ShellMessage['type'];
 type MessageOf<K extends MessageType> = Extract<ShellMessage, { type: K }>;
-type Handlers = { readonly [K in MessageType]: (message: MessageOf<K>) => void };
+type Handlers = {
+  readonly [K in MessageType]: (message: MessageOf<K>) => void;
+};
 
 /** Frames larger than this many device pixels a side are refused. */
 const maxDevicePixels = 8192;
 
 const reportedUnsupported = new Set<string>();
-const droppedWindow = "a page asked for a new window in a web view that takes none (a pop-up's): the window is not opened";
+const droppedWindow =
+  "a page asked for a new window in a web view that takes none (a pop-up's): the window is not opened";
 
 /** The one connected shell: its views, its pending windows, and its messages. */
 export class ConnectedShell {
@@ -39,50 +49,80 @@ export class ConnectedShell {
 
   /** One handler for each message type. */
   private readonly handlers: Handlers = {
-    create: (message) => this.create(message),
-    answerNewWindow: ({ windowId, accept }) => this.pendingWindows.answer(windowId, accept),
-    canGoBack: (message) => this.canGoBack(message),
+    create: message => this.create(message),
+    answerNewWindow: ({ windowId, accept }) =>
+      this.pendingWindows.answer(windowId, accept),
+    canGoBack: message => this.canGoBack(message),
     log: ({ line }) => this.hooks.log(line),
     exit: () => this.hooks.exit(),
-    resize: (message) =>
-      this.configure(message, (view) => {
+    resize: message =>
+      this.configure(message, view => {
         view.geometry = checkedGeometry(message);
         view.target?.resize(view.geometry);
       }),
-    visibility: (message) =>
-      this.configure(message, (view) => {
+    visibility: message =>
+      this.configure(message, view => {
         view.visible = message.visible;
         view.target?.setVisible(message.visible);
       }),
-    destroy: (message) =>
-      this.configure(message, (view) => {
+    destroy: message =>
+      this.configure(message, view => {
         view.target?.close();
         this.end(view);
         this.updateGeolocation();
       }),
-    frameAck: (message) =>
+    frameAck: message =>
       this.command(message, (target, view) => {
-        if (message.frame > target.latestFrame) throw new Invalid(`frameAck: view ${view.id} has sent no frame ${message.frame}`);
+        if (message.frame > target.latestFrame)
+          throw new Invalid(
+            `frameAck: view ${view.id} has sent no frame ${message.frame}`,
+          );
         target.ackFrame(message.frame);
       }),
-    touch: (message) => this.command(message, (target) => target.input.touch(message.phase, message.points)),
-    wheel: (message) => this.command(message, (target) => target.input.wheel(message.x, message.y, message.deltaX, message.deltaY)),
-    key: (message) =>
-      this.command(message, (target) =>
-        target.input.key(message.phase, message.key, message.code, message.keyCode, message.text, message.modifiers),
+    touch: message =>
+      this.command(message, target =>
+        target.input.touch(message.phase, message.points),
       ),
-    insertText: (message) => this.command(message, (target) => target.input.insertText(message.text)),
-    composition: (message) =>
-      this.command(message, (target) => target.input.composition(message.text, message.selectionStart, message.selectionEnd)),
-    goBack: (message) =>
-      this.command(message, (target) => {
+    wheel: message =>
+      this.command(message, target =>
+        target.input.wheel(
+          message.x,
+          message.y,
+          message.deltaX,
+          message.deltaY,
+        ),
+      ),
+    key: message =>
+      this.command(message, target =>
+        target.input.key(
+          message.phase,
+          message.key,
+          message.code,
+          message.keyCode,
+          message.text,
+          message.modifiers,
+        ),
+      ),
+    insertText: message =>
+      this.command(message, target => target.input.insertText(message.text)),
+    composition: message =>
+      this.command(message, target =>
+        target.input.composition(
+          message.text,
+          message.selectionStart,
+          message.selectionEnd,
+        ),
+      ),
+    goBack: message =>
+      this.command(message, target => {
         target.goBack().catch(dropFailure('going back'));
       }),
-    dialogAnswer: (message) =>
+    dialogAnswer: message =>
       this.command(message, (target, view) => {
-        if (!target.answerDialog(message.accept, message.promptText)) throw new Invalid(`dialogAnswer: view ${view.id} shows no dialog`);
+        if (!target.answerDialog(message.accept, message.promptText))
+          throw new Invalid(`dialogAnswer: view ${view.id} shows no dialog`);
       }),
-    reload: (message) => this.command(message, (target) => target.reload()),
+    reload: message => this.command(message, target => target.reload()),
   };
 
   constructor(
@@ -126,28 +166,47 @@ export class ConnectedShell {
   }
 
   /** Its views, its pending windows, and the page targets these refer to (counted once each). */
-  holdings(): { readonly views: number; readonly pendingWindows: number; readonly targets: number } {
+  holdings(): {
+    readonly views: number;
+    readonly pendingWindows: number;
+    readonly targets: number;
+  } {
     const targets = new Set<PageTarget>();
-    for (const view of this.views.values()) if (view.target !== null) targets.add(view.target);
+    for (const view of this.views.values())
+      if (view.target !== null) targets.add(view.target);
     for (const target of this.pendingWindows.targets()) targets.add(target);
-    return { views: this.views.size, pendingWindows: this.pendingWindows.size, targets: targets.size };
+    return {
+      views: this.views.size,
+      pendingWindows: this.pendingWindows.size,
+      targets: targets.size,
+    };
   }
 
   /** A page opened a window; `opener` is the target it came from, if the engine knows it. */
   newWindow(target: PageTarget, opener: PageTarget | undefined): void {
-    const openerView = opener === undefined ? undefined : this.viewShowing(opener);
+    const openerView =
+      opener === undefined ? undefined : this.viewShowing(opener);
     const userGesture = opener?.takeWindowOpenGesture() ?? false;
     if (openerView === undefined || !openerView.opensWindows(userGesture)) {
       // Said once, as for settings that have no counterpart.
-      if (openerView !== undefined && !openerView.opensWindows(true) && !reportedUnsupported.has(droppedWindow)) {
+      if (
+        openerView !== undefined &&
+        !openerView.opensWindows(true) &&
+        !reportedUnsupported.has(droppedWindow)
+      ) {
         reportedUnsupported.add(droppedWindow);
         this.hooks.notice(`preview: ${droppedWindow}`);
       }
-      target.discard(openerView?.settings ?? opener?.currentSettings ?? webViewSettings(), openerView?.geometry ?? fallbackGeometry);
+      target.discard(
+        openerView?.settings ?? opener?.currentSettings ?? webViewSettings(),
+        openerView?.geometry ?? fallbackGeometry,
+      );
       return;
     }
     // Until a view adopts it, the window runs with its opener's settings; its document requests wait.
-    target.start(openerView.settings, openerView.geometry, true).catch(() => target.close());
+    target
+      .start(openerView.settings, openerView.geometry, true)
+      .catch(() => target.close());
     const windowId = this.pendingWindows.add(target);
     this.channel.send({ type: 'newWindow', view: openerView.id, windowId });
   }
@@ -160,7 +219,8 @@ export class ConnectedShell {
   }
 
   private viewShowing(target: PageTarget): View | undefined {
-    for (const view of this.views.values()) if (view.target === target && !view.ended) return view;
+    for (const view of this.views.values())
+      if (view.target === target && !view.ended) return view;
     return undefined;
   }
 
@@ -169,11 +229,20 @@ export class ConnectedShell {
   }
 
   private create(message: MessageOf<'create'>): void {
-    if (this.views.has(message.view)) throw new Invalid(`create: view ${message.view} exists already`);
+    if (this.views.has(message.view))
+      throw new Invalid(`create: view ${message.view} exists already`);
     const geometry = checkedGeometry(message);
     const { url, windowId } = message;
-    const adopted = windowId === undefined ? undefined : this.pendingWindows.take(windowId);
-    const view = new View(message.view, message.settings, message.handlesNewWindows, geometry, true, this.channel);
+    const adopted =
+      windowId === undefined ? undefined : this.pendingWindows.take(windowId);
+    const view = new View(
+      message.view,
+      message.settings,
+      message.handlesNewWindows,
+      geometry,
+      true,
+      this.channel,
+    );
     this.endedViews.delete(message.view);
     this.views.set(message.view, view);
     this.reportUnsupported(message);
@@ -191,7 +260,7 @@ export class ConnectedShell {
 
   private load(view: View, url: string): void {
     this.engine.createPage(url, view.settings, view.geometry).then(
-      (target) => {
+      target => {
         if (view.ended) {
           target.close();
           return;
@@ -204,7 +273,9 @@ export class ConnectedShell {
       (error: unknown) => {
         if (view.ended) return;
         this.views.delete(view.id);
-        this.refuse(`create: view ${view.id} failed: ${error instanceof Error ? error.message : String(error)}`);
+        this.refuse(
+          `create: view ${view.id} failed: ${error instanceof Error ? error.message : String(error)}`,
+        );
       },
     );
   }
@@ -217,24 +288,37 @@ export class ConnectedShell {
       this.channel.send({ type: 'reply', requestId, value: false });
       return;
     }
-    if (view.target === null) throw new Invalid(`canGoBack: view ${view.id} is not created yet`);
+    if (view.target === null)
+      throw new Invalid(`canGoBack: view ${view.id} is not created yet`);
     view.target.canGoBack().then(
-      (value) => this.channel.send({ type: 'reply', requestId, value }),
-      (error: unknown) => this.channel.send({ type: 'replyError', requestId, message: error instanceof Error ? error.message : String(error) }),
+      value => this.channel.send({ type: 'reply', requestId, value }),
+      (error: unknown) =>
+        this.channel.send({
+          type: 'replyError',
+          requestId,
+          message: error instanceof Error ? error.message : String(error),
+        }),
     );
   }
 
   /** Messages that may come before the view is live: they change what it will be. */
-  private configure(message: MessageOf<'resize' | 'visibility' | 'destroy'>, change: (view: View) => void): void {
+  private configure(
+    message: MessageOf<'resize' | 'visibility' | 'destroy'>,
+    change: (view: View) => void,
+  ): void {
     const view = this.knownView(message.view, message.type);
     if (view !== null) change(view);
   }
 
   /** Messages for a live view; for one that has ended they change nothing. */
-  private command(message: ShellMessage & { readonly view: number }, run: (target: PageTarget, view: View) => void): void {
+  private command(
+    message: ShellMessage & { readonly view: number },
+    run: (target: PageTarget, view: View) => void,
+  ): void {
     const view = this.knownView(message.view, message.type);
     if (view === null) return;
-    if (view.target === null) throw new Invalid(`${message.type}: view ${view.id} is not created yet`);
+    if (view.target === null)
+      throw new Invalid(`${message.type}: view ${view.id} is not created yet`);
     run(view.target, view);
   }
 
@@ -257,24 +341,36 @@ export class ConnectedShell {
     for (const name of unsupportedSettings(message.settings)) {
       if (reportedUnsupported.has(name)) continue;
       reportedUnsupported.add(name);
-      this.hooks.notice(`preview: the web view setting ${name} has no counterpart in the preview engine and is not applied`);
+      this.hooks.notice(
+        `preview: the web view setting ${name} has no counterpart in the preview engine and is not applied`,
+      );
     }
   }
 
   /** Geolocation permission is the browser's, not a page's: granted while every view allows it. */
   private updateGeolocation(): void {
-    const live = [...this.views.values()].filter((view) => !view.ended && view.target !== null);
-    const granted = live.length > 0 && live.every((view) => view.settings.android.geolocationEnabled);
+    const live = [...this.views.values()].filter(
+      view => !view.ended && view.target !== null,
+    );
+    const granted =
+      live.length > 0 &&
+      live.every(view => view.settings.android.geolocationEnabled);
     if (granted === this.geolocationGranted) return;
     this.geolocationGranted = granted;
     this.engine.setGeolocation(granted);
   }
 }
 
-function checkedGeometry(message: { readonly width: number; readonly height: number; readonly scale: number }): Geometry {
+function checkedGeometry(message: {
+  readonly width: number;
+  readonly height: number;
+  readonly scale: number;
+}): Geometry {
   const { width, height, scale } = message;
   if (width * scale > maxDevicePixels || height * scale > maxDevicePixels) {
-    throw new Invalid(`a view may be at most ${maxDevicePixels} device pixels a side`);
+    throw new Invalid(
+      `a view may be at most ${maxDevicePixels} device pixels a side`,
+    );
   }
   return { width, height, scale };
 }

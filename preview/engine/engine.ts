@@ -1,5 +1,8 @@
 import type { Protocol } from 'devtools-protocol';
-import { webViewSettings, type WebViewSettings } from '../../src/webview/settings';
+import {
+  webViewSettings,
+  type WebViewSettings,
+} from '../../src/webview/settings';
 import type { CdpConnection } from './cdp';
 import { ConnectedShell, type ShellEngine } from './connectedShell';
 import type { EngineHooks } from './hooks';
@@ -54,11 +57,16 @@ export class Engine implements ShellEngine {
     private readonly defaultUserAgent: string,
     private readonly hooks: EngineHooks,
   ) {
-    cdp.on('Target.attachedToTarget', ({ sessionId, targetInfo, waitingForDebugger }) => {
-      // Only auto-attached targets wait: they are new. Any other session is not the engine's.
-      if (waitingForDebugger) this.onAttached(sessionId, targetInfo);
-    });
-    cdp.on('Target.detachedFromTarget', ({ sessionId }) => this.onDetached(sessionId));
+    cdp.on(
+      'Target.attachedToTarget',
+      ({ sessionId, targetInfo, waitingForDebugger }) => {
+        // Only auto-attached targets wait: they are new. Any other session is not the engine's.
+        if (waitingForDebugger) this.onAttached(sessionId, targetInfo);
+      },
+    );
+    cdp.on('Target.detachedFromTarget', ({ sessionId }) =>
+      this.onDetached(sessionId),
+    );
   }
 
   static async start(cdp: CdpConnection, hooks: EngineHooks): Promise<Engine> {
@@ -67,7 +75,8 @@ export class Engine implements ShellEngine {
     // The page the browser starts with is nobody's view (a full Chromium's own chrome:// pages stay).
     const { targetInfos } = await cdp.send('Target.getTargets');
     for (const info of targetInfos) {
-      if (info.type === 'page' && info.url === 'about:blank') await cdp.send('Target.closeTarget', { targetId: info.targetId });
+      if (info.type === 'page' && info.url === 'about:blank')
+        await cdp.send('Target.closeTarget', { targetId: info.targetId });
     }
     return engine;
   }
@@ -78,8 +87,8 @@ export class Engine implements ShellEngine {
     const shell = new ConnectedShell(this, channel, this.hooks);
     this.shell = shell;
     return {
-      receive: (data) => shell.receive(data),
-      refuse: (reason) => shell.refuse(reason),
+      receive: data => shell.receive(data),
+      refuse: reason => shell.refuse(reason),
       closed: () => {
         shell.close();
         if (this.shell === shell) this.shell = null;
@@ -88,7 +97,11 @@ export class Engine implements ShellEngine {
   }
 
   /** A top-level page with its real first address, set up before it sends its first request. */
-  async createPage(url: string, settings: WebViewSettings, geometry: Geometry): Promise<PageTarget> {
+  async createPage(
+    url: string,
+    settings: WebViewSettings,
+    geometry: Geometry,
+  ): Promise<PageTarget> {
     const { targetId } = await this.cdp.send('Target.createTarget', {
       url,
       width: Math.round(geometry.width),
@@ -110,7 +123,11 @@ export class Engine implements ShellEngine {
 
   holdings(): EngineHoldings {
     const cdp = this.cdp.holdings;
-    const shell = this.shell?.holdings() ?? { views: 0, pendingWindows: 0, targets: 0 };
+    const shell = this.shell?.holdings() ?? {
+      views: 0,
+      pendingWindows: 0,
+      targets: 0,
+    };
     return {
       targets: this.targets.size,
       unclaimed: this.attachedUnclaimed.size,
@@ -124,7 +141,10 @@ export class Engine implements ShellEngine {
   }
 
   setGeolocation(granted: boolean): void {
-    if (granted) this.cdp.post('Browser.grantPermissions', { permissions: ['geolocation'] });
+    if (granted)
+      this.cdp.post('Browser.grantPermissions', {
+        permissions: ['geolocation'],
+      });
     else this.cdp.post('Browser.resetPermissions');
   }
 
@@ -134,11 +154,15 @@ export class Engine implements ShellEngine {
       this.attachedUnclaimed.delete(targetId);
       return Promise.resolve(attached);
     }
-    return new Promise((resolve) => this.claims.set(targetId, resolve));
+    return new Promise(resolve => this.claims.set(targetId, resolve));
   }
 
   private track(sessionId: string, targetId: string): PageTarget {
-    const target = new PageTarget(this.cdp.session(sessionId), targetId, this.defaultUserAgent);
+    const target = new PageTarget(
+      this.cdp.session(sessionId),
+      targetId,
+      this.defaultUserAgent,
+    );
     this.targets.set(sessionId, target);
     return target;
   }
@@ -151,7 +175,10 @@ export class Engine implements ShellEngine {
     this.shell?.targetGone(target);
   }
 
-  private onAttached(sessionId: string, info: Protocol.Target.TargetInfo): void {
+  private onAttached(
+    sessionId: string,
+    info: Protocol.Target.TargetInfo,
+  ): void {
     if (info.openerId === undefined) {
       const attached = { sessionId, url: info.url };
       const resolve = this.claims.get(info.targetId);
@@ -161,8 +188,11 @@ export class Engine implements ShellEngine {
       return;
     }
     const target = this.track(sessionId, info.targetId);
-    const opener = [...this.targets.values()].find((candidate) => candidate.targetId === info.openerId);
-    if (this.shell === null) target.discard(webViewSettings(), fallbackGeometry);
+    const opener = [...this.targets.values()].find(
+      candidate => candidate.targetId === info.openerId,
+    );
+    if (this.shell === null)
+      target.discard(webViewSettings(), fallbackGeometry);
     else this.shell.newWindow(target, opener);
   }
 }

@@ -24,7 +24,10 @@ export interface EngineBrowserOptions {
 /** What sends the site's host to the local server and trusts that server's certificate alone. */
 function localSiteFlags(siteHost: string, site: LocalSite | null): string[] {
   if (site === null) return [];
-  return [`--host-resolver-rules=MAP ${siteHost} 127.0.0.1:${site.port}`, `--ignore-certificate-errors-spki-list=${site.spkiHash}`];
+  return [
+    `--host-resolver-rules=MAP ${siteHost} 127.0.0.1:${site.port}`,
+    `--ignore-certificate-errors-spki-list=${site.spkiHash}`,
+  ];
 }
 
 export interface EngineBrowser {
@@ -35,7 +38,9 @@ export interface EngineBrowser {
 const startupTimeoutMs = 30_000;
 
 /** Starts the headless engine browser and readies it before any page exists. */
-export async function launchEngineBrowser(options: EngineBrowserOptions): Promise<EngineBrowser> {
+export async function launchEngineBrowser(
+  options: EngineBrowserOptions,
+): Promise<EngineBrowser> {
   const args = [
     ...hygieneFlags(options.profileDir, options.scale),
     '--headless',
@@ -52,25 +57,48 @@ export async function launchEngineBrowser(options: EngineBrowserOptions): Promis
     'about:blank',
   ];
   // fds 3 and 4: the debugging pipe (the browser reads 3, writes 4).
-  const chrome = spawnChrome(options.binary, args, ['ignore', 'ignore', 'pipe', 'pipe', 'pipe']);
-  const cdp = new CdpConnection(chrome.child.stdio[3] as Writable, chrome.child.stdio[4] as Readable);
-  void chrome.exited.then((how) => cdp.close(`the engine browser stopped (${how})`));
+  const chrome = spawnChrome(options.binary, args, [
+    'ignore',
+    'ignore',
+    'pipe',
+    'pipe',
+    'pipe',
+  ]);
+  const cdp = new CdpConnection(
+    chrome.child.stdio[3] as Writable,
+    chrome.child.stdio[4] as Readable,
+  );
+  void chrome.exited.then(how =>
+    cdp.close(`the engine browser stopped (${how})`),
+  );
   try {
-    await withTimeout(cdp.send('Browser.getVersion'), startupTimeoutMs, 'the engine browser did not answer');
+    await withTimeout(
+      cdp.send('Browser.getVersion'),
+      startupTimeoutMs,
+      'the engine browser did not answer',
+    );
     await prepare(cdp, options);
   } catch (error) {
     // A browser that exits at once says more by its exit than by its closed pipe.
-    const exit = await Promise.race([chrome.exited, new Promise<null>((resolve) => setTimeout(() => resolve(null), 1000))]);
+    const exit = await Promise.race([
+      chrome.exited,
+      new Promise<null>(resolve => setTimeout(() => resolve(null), 1000)),
+    ]);
     chrome.kill();
-    const reason = exit === null ? (error as Error).message : `it stopped at once (${exit})`;
+    const reason =
+      exit === null ? (error as Error).message : `it stopped at once (${exit})`;
     const why = chrome.firstError();
     throw new Error(why === '' ? reason : `${reason}: ${why}`);
   }
   return { cdp, process: chrome };
 }
 
-async function prepare(cdp: CdpConnection, options: EngineBrowserOptions): Promise<void> {
-  if (options.localSite !== null) await setSiteCookie(cdp, options.siteHost, options.localSite.cookie);
+async function prepare(
+  cdp: CdpConnection,
+  options: EngineBrowserOptions,
+): Promise<void> {
+  if (options.localSite !== null)
+    await setSiteCookie(cdp, options.siteHost, options.localSite.cookie);
   // No page can save files: the app handles no downloads.
   await cdp.send('Browser.setDownloadBehavior', { behavior: 'deny' });
   // Workers are excluded: attached and paused, they would wait for a debugger forever.
@@ -83,7 +111,11 @@ async function prepare(cdp: CdpConnection, options: EngineBrowserOptions): Promi
 }
 
 /** Before any target exists, so that even the first request carries it. */
-async function setSiteCookie(cdp: CdpConnection, siteHost: string, cookie: LocalSite['cookie']): Promise<void> {
+async function setSiteCookie(
+  cdp: CdpConnection,
+  siteHost: string,
+  cookie: LocalSite['cookie'],
+): Promise<void> {
   await cdp.send('Storage.setCookies', {
     cookies: [
       {

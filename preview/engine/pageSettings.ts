@@ -1,4 +1,7 @@
-import { webViewSettings, type WebViewSettings } from '../../src/webview/settings';
+import {
+  webViewSettings,
+  type WebViewSettings,
+} from '../../src/webview/settings';
 import { command, type Command } from './cdp';
 
 /**
@@ -35,16 +38,33 @@ const refuseNewWindows = `(() => {
   });
 })();`;
 
-export function settingsCommands(settings: WebViewSettings, defaultUserAgent: string, applied: AppliedState): Command[] {
+export function settingsCommands(
+  settings: WebViewSettings,
+  defaultUserAgent: string,
+  applied: AppliedState,
+): Command[] {
   const { common, android } = settings;
   const commands: Command[] = [
-    command('Emulation.setScriptExecutionDisabled', { value: !common.javaScriptEnabled }),
-    command('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 5 }),
+    command('Emulation.setScriptExecutionDisabled', {
+      value: !common.javaScriptEnabled,
+    }),
+    command('Emulation.setTouchEmulationEnabled', {
+      enabled: true,
+      maxTouchPoints: 5,
+    }),
     // Every view acts as the focused window, as the one web view on a phone screen does.
     command('Emulation.setFocusEmulationEnabled', { enabled: true }),
-    command('Emulation.setScrollbarsHidden', { hidden: !common.verticalScrollBarShown && !common.horizontalScrollBarShown }),
-    command('Emulation.setAutoDarkModeOverride', { enabled: android.forceDark }),
-    command('Emulation.setDefaultBackgroundColorOverride', common.transparentBackground ? { color: { r: 0, g: 0, b: 0, a: 0 } } : {}),
+    command('Emulation.setScrollbarsHidden', {
+      hidden:
+        !common.verticalScrollBarShown && !common.horizontalScrollBarShown,
+    }),
+    command('Emulation.setAutoDarkModeOverride', {
+      enabled: android.forceDark,
+    }),
+    command(
+      'Emulation.setDefaultBackgroundColorOverride',
+      common.transparentBackground ? { color: { r: 0, g: 0, b: 0, a: 0 } } : {},
+    ),
     command('Page.setFontFamilies', {
       fontFamilies: {
         standard: android.standardFontFamily,
@@ -58,8 +78,16 @@ export function settingsCommands(settings: WebViewSettings, defaultUserAgent: st
     // Text zoom scales the default sizes; sizes a page sets itself stay (Android scales those too).
     command('Page.setFontSizes', {
       fontSizes: {
-        standard: Math.max(1, Math.round((android.defaultFontSize * android.textZoomPercent) / 100)),
-        fixed: Math.max(1, Math.round((android.defaultFixedFontSize * android.textZoomPercent) / 100)),
+        standard: Math.max(
+          1,
+          Math.round((android.defaultFontSize * android.textZoomPercent) / 100),
+        ),
+        fixed: Math.max(
+          1,
+          Math.round(
+            (android.defaultFixedFontSize * android.textZoomPercent) / 100,
+          ),
+        ),
       },
     }),
   ];
@@ -71,15 +99,23 @@ export function settingsCommands(settings: WebViewSettings, defaultUserAgent: st
     applied.userAgentOverridden = userAgent !== '';
   }
 
-  const cacheDisabled = !common.httpCacheEnabled || android.cacheMode === 'noCache';
-  const needsNetwork = cacheDisabled || android.blockNetworkLoads || common.clearCacheOnCreate;
+  const cacheDisabled =
+    !common.httpCacheEnabled || android.cacheMode === 'noCache';
+  const needsNetwork =
+    cacheDisabled || android.blockNetworkLoads || common.clearCacheOnCreate;
   if (needsNetwork) {
     commands.push(
       command('Network.enable'),
       command('Network.setCacheDisabled', { cacheDisabled }),
-      command('Network.emulateNetworkConditions', { offline: android.blockNetworkLoads, latency: 0, downloadThroughput: -1, uploadThroughput: -1 }),
+      command('Network.emulateNetworkConditions', {
+        offline: android.blockNetworkLoads,
+        latency: 0,
+        downloadThroughput: -1,
+        uploadThroughput: -1,
+      }),
     );
-    if (common.clearCacheOnCreate) commands.push(command('Network.clearBrowserCache'));
+    if (common.clearCacheOnCreate)
+      commands.push(command('Network.clearBrowserCache'));
   } else if (applied.networkEnabled) {
     // Disabling the domain drops its cache and network overrides.
     commands.push(command('Network.disable'));
@@ -89,20 +125,33 @@ export function settingsCommands(settings: WebViewSettings, defaultUserAgent: st
   // A view's records only ever lose windows (a held window adopted by a pop-up), so this is never undone.
   if (!android.supportMultipleWindows && !applied.newWindowsRefused) {
     // runImmediately: also the document a held window already has.
-    commands.push(command('Page.addScriptToEvaluateOnNewDocument', { source: refuseNewWindows, runImmediately: true }));
+    commands.push(
+      command('Page.addScriptToEvaluateOnNewDocument', {
+        source: refuseNewWindows,
+        runImmediately: true,
+      }),
+    );
     applied.newWindowsRefused = true;
   }
   return commands;
 }
 
-function effectiveUserAgent(settings: WebViewSettings, defaultUserAgent: string): string {
+function effectiveUserAgent(
+  settings: WebViewSettings,
+  defaultUserAgent: string,
+): string {
   const { userAgent, applicationNameForUserAgent } = settings.common;
   if (applicationNameForUserAgent === '') return userAgent;
   return `${userAgent === '' ? defaultUserAgent : userAgent} ${applicationNameForUserAgent}`;
 }
 
 /** Device metrics of a view: css size, device pixel ratio and mobile emulation. */
-export function metricsCommand(settings: WebViewSettings, width: number, height: number, scale: number): Command {
+export function metricsCommand(
+  settings: WebViewSettings,
+  width: number,
+  height: number,
+  scale: number,
+): Command {
   const cssWidth = Math.max(1, Math.round(width));
   const cssHeight = Math.max(1, Math.round(height));
   return command('Emulation.setDeviceMetricsOverride', {
@@ -119,7 +168,9 @@ export function metricsCommand(settings: WebViewSettings, width: number, height:
 type Group = 'common' | 'android';
 
 /** Settings the engine has no counterpart for: a value other than the default is reported, not applied. */
-const withoutCounterpart: { readonly [G in Group]: readonly (keyof WebViewSettings[G])[] } = {
+const withoutCounterpart: {
+  readonly [G in Group]: readonly (keyof WebViewSettings[G])[];
+} = {
   common: [
     'askBeforeEachNavigation',
     'reportEachResource',
@@ -182,10 +233,22 @@ const withoutCounterpart: { readonly [G in Group]: readonly (keyof WebViewSettin
 };
 
 /** Settings of which the engine can do some values only. */
-const partlyWithoutCounterpart: readonly { readonly name: string; readonly unsupported: (settings: WebViewSettings) => boolean }[] = [
-  { name: 'android.cacheMode', unsupported: ({ android }) => android.cacheMode === 'cacheElseNetwork' || android.cacheMode === 'cacheOnly' },
+const partlyWithoutCounterpart: readonly {
+  readonly name: string;
+  readonly unsupported: (settings: WebViewSettings) => boolean;
+}[] = [
+  {
+    name: 'android.cacheMode',
+    unsupported: ({ android }) =>
+      android.cacheMode === 'cacheElseNetwork' ||
+      android.cacheMode === 'cacheOnly',
+  },
   // Scroll bars hide together or not at all.
-  { name: 'common.verticalScrollBarShown', unsupported: ({ common }) => common.verticalScrollBarShown !== common.horizontalScrollBarShown },
+  {
+    name: 'common.verticalScrollBarShown',
+    unsupported: ({ common }) =>
+      common.verticalScrollBarShown !== common.horizontalScrollBarShown,
+  },
 ];
 
 /** Names ("group.setting") of the settings in this record that ask for what the engine cannot do. */
@@ -194,13 +257,19 @@ export function unsupportedSettings(settings: WebViewSettings): string[] {
   return [
     ...differing('common', settings.common, defaults.common),
     ...differing('android', settings.android, defaults.android),
-    ...partlyWithoutCounterpart.filter(({ unsupported }) => unsupported(settings)).map(({ name }) => name),
+    ...partlyWithoutCounterpart
+      .filter(({ unsupported }) => unsupported(settings))
+      .map(({ name }) => name),
   ];
 }
 
-function differing<G extends Group>(group: G, given: WebViewSettings[G], standard: WebViewSettings[G]): string[] {
+function differing<G extends Group>(
+  group: G,
+  given: WebViewSettings[G],
+  standard: WebViewSettings[G],
+): string[] {
   const keys: readonly (keyof WebViewSettings[G])[] = withoutCounterpart[group];
   return keys
-    .filter((key) => JSON.stringify(given[key]) !== JSON.stringify(standard[key]))
-    .map((key) => `${group}.${String(key)}`);
+    .filter(key => JSON.stringify(given[key]) !== JSON.stringify(standard[key]))
+    .map(key => `${group}.${String(key)}`);
 }

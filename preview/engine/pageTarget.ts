@@ -4,7 +4,11 @@ import { command, type CdpSession, type Command } from './cdp';
 import { dropFailure } from './debug';
 import { LoadTracker, type LoadReports } from './loadTracker';
 import { PageInput } from './pageInput';
-import { metricsCommand, settingsCommands, type AppliedState } from './pageSettings';
+import {
+  metricsCommand,
+  settingsCommands,
+  type AppliedState,
+} from './pageSettings';
 import { RequestHold } from './requestHold';
 import { Screencast } from './screencast';
 
@@ -50,7 +54,11 @@ export class PageTarget {
   private readonly loads: LoadTracker;
   private readonly screencast: Screencast;
   private readonly requests: RequestHold;
-  private readonly applied: AppliedState = { userAgentOverridden: false, networkEnabled: false, newWindowsRefused: false };
+  private readonly applied: AppliedState = {
+    userAgentOverridden: false,
+    networkEnabled: false,
+    newWindowsRefused: false,
+  };
   private lastWindowOpen: WindowOpen | null = null;
   private dialogOpen = false;
   private closing = false;
@@ -65,10 +73,12 @@ export class PageTarget {
     this.input = new PageInput(session);
     this.requests = new RequestHold(session);
     this.loads = new LoadTracker({
-      loadStart: (url) => this.emit((owner) => owner.loadStart(url)),
-      loadStop: (url) => this.emit((owner) => owner.loadStop(url)),
+      loadStart: url => this.emit(owner => owner.loadStart(url)),
+      loadStop: url => this.emit(owner => owner.loadStop(url)),
     });
-    this.screencast = new Screencast(session, (frame, jpeg) => this.owner?.frame(frame, jpeg));
+    this.screencast = new Screencast(session, (frame, jpeg) =>
+      this.owner?.frame(frame, jpeg),
+    );
     this.listen();
   }
 
@@ -80,23 +90,33 @@ export class PageTarget {
    * Readies a target that waits for the debugger, then lets it run. `hold`: a new window, whose
    * document requests wait until it is adopted or refused.
    */
-  start(settings: WebViewSettings, geometry: Geometry, hold: boolean): Promise<void> {
+  start(
+    settings: WebViewSettings,
+    geometry: Geometry,
+    hold: boolean,
+  ): Promise<void> {
     const commands: Command[] = [
       ...(hold ? [this.requests.begin()] : []),
       command('Page.enable'),
       command('Inspector.enable'),
       // runImmediately: also the document a script may already have written into a new window.
-      command('Page.addScriptToEvaluateOnNewDocument', { source: keepWindowOpen, runImmediately: true }),
+      command('Page.addScriptToEvaluateOnNewDocument', {
+        source: keepWindowOpen,
+        runImmediately: true,
+      }),
       ...this.configurationCommands(settings, geometry),
       command('Runtime.runIfWaitingForDebugger'),
     ];
     // Sent at once and in order: a paused target answers some commands only once it runs.
-    return Promise.all(commands.map((each) => each.sendTo(this.session))).then(() => undefined);
+    return Promise.all(commands.map(each => each.sendTo(this.session))).then(
+      () => undefined,
+    );
   }
 
   /** Gives a held new window the settings and size of the view that adopts it. */
   reconfigure(settings: WebViewSettings, geometry: Geometry): void {
-    for (const each of this.configurationCommands(settings, geometry)) each.postTo(this.session);
+    for (const each of this.configurationCommands(settings, geometry))
+      each.postTo(this.session);
   }
 
   /** From now on events go to `owner`, starting with those that came while nobody showed the target. */
@@ -124,7 +144,9 @@ export class PageTarget {
     if (!this.alive || this.closing) return;
     this.session
       .send('Page.setWebLifecycleState', { state: 'frozen' })
-      .then(() => this.session.send('Page.setWebLifecycleState', { state: 'active' }))
+      .then(() =>
+        this.session.send('Page.setWebLifecycleState', { state: 'active' }),
+      )
       .catch(dropFailure('refreshing an adopted window'));
   }
 
@@ -145,7 +167,9 @@ export class PageTarget {
     if (this.closing) return;
     this.closing = true;
     this.owner = null;
-    this.session.connection.post('Target.closeTarget', { targetId: this.targetId });
+    this.session.connection.post('Target.closeTarget', {
+      targetId: this.targetId,
+    });
   }
 
   /** The target is gone (closed, detached, or the browser went away); its session's handlers went with it. */
@@ -161,7 +185,11 @@ export class PageTarget {
   takeWindowOpenGesture(): boolean {
     const open = this.lastWindowOpen;
     this.lastWindowOpen = null;
-    return open !== null && Date.now() - open.at <= windowOpenLifetimeMs && open.userGesture;
+    return (
+      open !== null &&
+      Date.now() - open.at <= windowOpenLifetimeMs &&
+      open.userGesture
+    );
   }
 
   get currentSettings(): WebViewSettings | null {
@@ -170,8 +198,16 @@ export class PageTarget {
 
   resize(geometry: Geometry): void {
     if (this.settings === null) return;
-    metricsCommand(this.settings, geometry.width, geometry.height, geometry.scale).postTo(this.session);
-    this.screencast.resize(Math.round(geometry.width * geometry.scale), Math.round(geometry.height * geometry.scale));
+    metricsCommand(
+      this.settings,
+      geometry.width,
+      geometry.height,
+      geometry.scale,
+    ).postTo(this.session);
+    this.screencast.resize(
+      Math.round(geometry.width * geometry.scale),
+      Math.round(geometry.height * geometry.scale),
+    );
   }
 
   /**
@@ -183,7 +219,6 @@ export class PageTarget {
     this.screencast.setWanted(visible);
   }
 
-
   ackFrame(frame: number): void {
     this.screencast.ack(frame);
   }
@@ -191,7 +226,9 @@ export class PageTarget {
   async canGoBack(): Promise<boolean> {
     if (!this.alive) return false;
     try {
-      return (await this.session.send('Page.getNavigationHistory')).currentIndex > 0;
+      return (
+        (await this.session.send('Page.getNavigationHistory')).currentIndex > 0
+      );
     } catch (error) {
       if (!this.alive) return false;
       throw error;
@@ -199,16 +236,24 @@ export class PageTarget {
   }
 
   async goBack(): Promise<void> {
-    const { currentIndex, entries } = await this.session.send('Page.getNavigationHistory');
+    const { currentIndex, entries } = await this.session.send(
+      'Page.getNavigationHistory',
+    );
     const previous = entries[currentIndex - 1];
-    if (currentIndex > 0 && previous !== undefined) await this.session.send('Page.navigateToHistoryEntry', { entryId: previous.id });
+    if (currentIndex > 0 && previous !== undefined)
+      await this.session.send('Page.navigateToHistoryEntry', {
+        entryId: previous.id,
+      });
   }
 
   /** False when no dialog is open. */
   answerDialog(accept: boolean, promptText: string | undefined): boolean {
     if (!this.dialogOpen) return false;
     this.dialogOpen = false;
-    this.session.post('Page.handleJavaScriptDialog', promptText === undefined ? { accept } : { accept, promptText });
+    this.session.post(
+      'Page.handleJavaScriptDialog',
+      promptText === undefined ? { accept } : { accept, promptText },
+    );
     return true;
   }
 
@@ -216,9 +261,15 @@ export class PageTarget {
     this.session.post('Page.reload');
   }
 
-  private configurationCommands(settings: WebViewSettings, geometry: Geometry): Command[] {
+  private configurationCommands(
+    settings: WebViewSettings,
+    geometry: Geometry,
+  ): Command[] {
     this.settings = settings;
-    this.screencast.resize(Math.round(geometry.width * geometry.scale), Math.round(geometry.height * geometry.scale));
+    this.screencast.resize(
+      Math.round(geometry.width * geometry.scale),
+      Math.round(geometry.height * geometry.scale),
+    );
     return [
       ...settingsCommands(settings, this.defaultUserAgent, this.applied),
       metricsCommand(settings, geometry.width, geometry.height, geometry.scale),
@@ -241,7 +292,8 @@ export class PageTarget {
     });
     session.on('Page.frameNavigated', ({ frame }) => {
       // The frame's url leaves its fragment out.
-      if (this.isMainFrame(frame.id)) loads.navigated(frame.url + (frame.urlFragment ?? ''));
+      if (this.isMainFrame(frame.id))
+        loads.navigated(frame.url + (frame.urlFragment ?? ''));
     });
     session.on('Page.navigatedWithinDocument', ({ frameId, url }) => {
       if (this.isMainFrame(frameId)) loads.navigatedWithinDocument(url);
@@ -252,26 +304,32 @@ export class PageTarget {
     session.on('Page.windowOpen', ({ userGesture }) => {
       this.lastWindowOpen = { userGesture, at: Date.now() };
     });
-    session.on('Page.screencastFrame', (frame) => this.screencast.onFrame(frame));
-    session.on('Page.javascriptDialogOpening', (dialog) => this.onDialog(dialog));
+    session.on('Page.screencastFrame', frame => this.screencast.onFrame(frame));
+    session.on('Page.javascriptDialogOpening', dialog => this.onDialog(dialog));
     session.on('Page.javascriptDialogClosed', () => {
       this.dialogOpen = false;
-      this.emit((owner) => owner.dialogClosed());
+      this.emit(owner => owner.dialogClosed());
     });
     session.on('Inspector.targetCrashed', () => {
       this.dialogOpen = false;
-      this.emit((owner) => owner.crashed());
+      this.emit(owner => owner.crashed());
     });
-    session.on('Inspector.targetReloadedAfterCrash', () => this.screencast.restart());
+    session.on('Inspector.targetReloadedAfterCrash', () =>
+      this.screencast.restart(),
+    );
   }
 
-  private onDialog({ type, message, defaultPrompt }: Protocol.Page.JavascriptDialogOpeningEvent): void {
+  private onDialog({
+    type,
+    message,
+    defaultPrompt,
+  }: Protocol.Page.JavascriptDialogOpeningEvent): void {
     if (this.closing) {
       // Closing a page may ask its beforeunload question: the view is going anyway.
       this.session.post('Page.handleJavaScriptDialog', { accept: true });
       return;
     }
     this.dialogOpen = true;
-    this.emit((owner) => owner.dialog(type, message, defaultPrompt ?? ''));
+    this.emit(owner => owner.dialog(type, message, defaultPrompt ?? ''));
   }
 }

@@ -29,7 +29,8 @@ export class PendingWindows {
   /** The shell's answer: a declined window is refused, an accepted one waits for its view. */
   answer(windowId: number, accept: boolean): void {
     const pending = this.windows.get(windowId);
-    if (pending === undefined || pending.answered) throw new Invalid(`answerNewWindow: no unanswered window ${windowId}`);
+    if (pending === undefined || pending.answered)
+      throw new Invalid(`answerNewWindow: no unanswered window ${windowId}`);
     pending.answered = true;
     if (accept) return;
     this.windows.delete(windowId);
@@ -39,14 +40,16 @@ export class PendingWindows {
   /** The window's target, for the view that adopts it: it is no longer pending. */
   take(windowId: number): PageTarget {
     const pending = this.windows.get(windowId);
-    if (pending === undefined) throw new Invalid(`create: no pending window ${windowId}`);
+    if (pending === undefined)
+      throw new Invalid(`create: no pending window ${windowId}`);
     this.windows.delete(windowId);
     return pending.target;
   }
 
   /** The target went away. */
   forget(target: PageTarget): void {
-    for (const [windowId, pending] of this.windows) if (pending.target === target) this.windows.delete(windowId);
+    for (const [windowId, pending] of this.windows)
+      if (pending.target === target) this.windows.delete(windowId);
   }
 
   /** The shell went away: no window it was told of opens. */

@@ -18,18 +18,25 @@ export class RequestHold {
   /** The command that starts the hold, to send before the target runs. */
   begin(): Command {
     this.holding = true;
-    return command('Fetch.enable', { patterns: [{ resourceType: 'Document', requestStage: 'Request' }] });
+    return command('Fetch.enable', {
+      patterns: [{ resourceType: 'Document', requestStage: 'Request' }],
+    });
   }
 
   release(): void {
     this.holding = false;
-    for (const requestId of this.held) this.session.post('Fetch.continueRequest', { requestId });
+    for (const requestId of this.held)
+      this.session.post('Fetch.continueRequest', { requestId });
     this.held = [];
     this.session.post('Fetch.disable');
   }
 
   refuse(): void {
-    for (const requestId of this.held) this.session.post('Fetch.failRequest', { requestId, errorReason: 'Aborted' });
+    for (const requestId of this.held)
+      this.session.post('Fetch.failRequest', {
+        requestId,
+        errorReason: 'Aborted',
+      });
     this.held = [];
   }
 }

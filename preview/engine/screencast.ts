@@ -55,7 +55,10 @@ export class Screencast {
     return this.lastFrame;
   }
 
-  onFrame({ sessionId: cdpFrame, data }: Protocol.Page.ScreencastFrameEvent): void {
+  onFrame({
+    sessionId: cdpFrame,
+    data,
+  }: Protocol.Page.ScreencastFrameEvent): void {
     if (!this.running) {
       this.session.post('Page.screencastFrameAck', { sessionId: cdpFrame });
       return;
@@ -67,9 +70,12 @@ export class Screencast {
 
   /** The shell has shown frame `frame`: it and every earlier one are done. */
   ack(frame: number): void {
-    const done = this.sent.filter((entry) => entry.frame <= frame);
-    this.sent = this.sent.filter((entry) => entry.frame > frame);
-    for (const entry of done) this.session.post('Page.screencastFrameAck', { sessionId: entry.cdpFrame });
+    const done = this.sent.filter(entry => entry.frame <= frame);
+    this.sent = this.sent.filter(entry => entry.frame > frame);
+    for (const entry of done)
+      this.session.post('Page.screencastFrameAck', {
+        sessionId: entry.cdpFrame,
+      });
   }
 
   private start(): void {

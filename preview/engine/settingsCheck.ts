@@ -5,7 +5,18 @@ import type {
   RendererPriorityPolicy,
   WebViewSettings,
 } from '../../src/webview/settings';
-import { bool, int, list, nullable, num, oneOf, optional, record, text, type Check } from './check';
+import {
+  bool,
+  int,
+  list,
+  nullable,
+  num,
+  oneOf,
+  optional,
+  record,
+  text,
+  type Check,
+} from './check';
 
 /** The complete settings record of a `create` message: every field present, every value of its type. */
 
@@ -48,10 +59,11 @@ const common: Check<CommonWebViewSettings> = record<CommonWebViewSettings>({
   fileScriptsMayReachAnyOrigin: bool,
 });
 
-const priorityPolicy: Check<RendererPriorityPolicy> = record<RendererPriorityPolicy>({
-  priority: oneOf('waived', 'bound', 'important'),
-  waivedWhenNotVisible: bool,
-});
+const priorityPolicy: Check<RendererPriorityPolicy> =
+  record<RendererPriorityPolicy>({
+    priority: oneOf('waived', 'bound', 'important'),
+    waivedWhenNotVisible: bool,
+  });
 
 const android: Check<AndroidWebViewSettings> = record<AndroidWebViewSettings>({
   supportMultipleWindows: bool,
@@ -76,7 +88,12 @@ const android: Check<AndroidWebViewSettings> = record<AndroidWebViewSettings>({
   loadWithOverviewMode: bool,
   initialScalePercent: num(0, 1000),
   overScrollMode: oneOf('always', 'ifContentScrolls', 'never'),
-  scrollBarStyle: oneOf('insideOverlay', 'insideInset', 'outsideOverlay', 'outsideInset'),
+  scrollBarStyle: oneOf(
+    'insideOverlay',
+    'insideInset',
+    'outsideOverlay',
+    'outsideInset',
+  ),
   verticalScrollbarPosition: oneOf('default', 'left', 'right'),
   scrollbarFadingEnabled: bool,
   scrollBarDefaultDelayBeforeFade: millis,
@@ -111,4 +128,7 @@ const android: Check<AndroidWebViewSettings> = record<AndroidWebViewSettings>({
   geolocationEnabled: bool,
 });
 
-export const settingsCheck: Check<WebViewSettings> = record<WebViewSettings>({ common, android });
+export const settingsCheck: Check<WebViewSettings> = record<WebViewSettings>({
+  common,
+  android,
+});

@@ -1,10 +1,29 @@
-import { maxMessageBytes, type KeyModifiers, type ShellMessage, type TouchPoint } from '../../src/webview/preview/protocol';
-import { bool, int, Invalid, list, num, oneOf, optional, record, text, type Check } from './check';
+import {
+  maxMessageBytes,
+  type KeyModifiers,
+  type ShellMessage,
+  type TouchPoint,
+} from '../../src/webview/preview/protocol';
+import {
+  bool,
+  int,
+  Invalid,
+  list,
+  num,
+  oneOf,
+  optional,
+  record,
+  text,
+  type Check,
+} from './check';
 import { settingsCheck } from './settingsCheck';
 
 /** Parses one text message of the shell, refusing anything that is not exactly a ShellMessage. */
 
-type MessageOf<K extends ShellMessage['type']> = Extract<ShellMessage, { type: K }>;
+type MessageOf<K extends ShellMessage['type']> = Extract<
+  ShellMessage,
+  { type: K }
+>;
 
 function literal<const T extends string>(value: T): Check<T> {
   return oneOf(value);
@@ -24,13 +43,23 @@ const address: Check<string> = (value, at) => {
   } catch {
     throw new Invalid(`${at} is not an absolute address`);
   }
-  if (!['http:', 'https:', 'about:'].includes(parsed.protocol)) throw new Invalid(`${at} must be an http, https or about address`);
+  if (!['http:', 'https:', 'about:'].includes(parsed.protocol))
+    throw new Invalid(`${at} must be an http, https or about address`);
   return checked;
 };
 
-const touchPoint: Check<TouchPoint> = record<TouchPoint>({ id: int(0, 0x7fff_ffff), x: coordinate, y: coordinate });
+const touchPoint: Check<TouchPoint> = record<TouchPoint>({
+  id: int(0, 0x7fff_ffff),
+  x: coordinate,
+  y: coordinate,
+});
 
-const modifiers: Check<KeyModifiers> = record<KeyModifiers>({ alt: bool, ctrl: bool, meta: bool, shift: bool });
+const modifiers: Check<KeyModifiers> = record<KeyModifiers>({
+  alt: bool,
+  ctrl: bool,
+  meta: bool,
+  shift: bool,
+});
 
 const checks: { readonly [K in ShellMessage['type']]: Check<MessageOf<K>> } = {
   create: record<MessageOf<'create'>>({
@@ -44,16 +73,37 @@ const checks: { readonly [K in ShellMessage['type']]: Check<MessageOf<K>> } = {
     height: cssLength,
     scale,
   }),
-  resize: record<MessageOf<'resize'>>({ type: literal('resize'), view: uint32, width: cssLength, height: cssLength, scale }),
-  visibility: record<MessageOf<'visibility'>>({ type: literal('visibility'), view: uint32, visible: bool }),
-  frameAck: record<MessageOf<'frameAck'>>({ type: literal('frameAck'), view: uint32, frame: uint32 }),
+  resize: record<MessageOf<'resize'>>({
+    type: literal('resize'),
+    view: uint32,
+    width: cssLength,
+    height: cssLength,
+    scale,
+  }),
+  visibility: record<MessageOf<'visibility'>>({
+    type: literal('visibility'),
+    view: uint32,
+    visible: bool,
+  }),
+  frameAck: record<MessageOf<'frameAck'>>({
+    type: literal('frameAck'),
+    view: uint32,
+    frame: uint32,
+  }),
   touch: record<MessageOf<'touch'>>({
     type: literal('touch'),
     view: uint32,
     phase: oneOf('start', 'move', 'end', 'cancel'),
     points: list(touchPoint, 10),
   }),
-  wheel: record<MessageOf<'wheel'>>({ type: literal('wheel'), view: uint32, x: coordinate, y: coordinate, deltaX: delta, deltaY: delta }),
+  wheel: record<MessageOf<'wheel'>>({
+    type: literal('wheel'),
+    view: uint32,
+    x: coordinate,
+    y: coordinate,
+    deltaX: delta,
+    deltaY: delta,
+  }),
   key: record<MessageOf<'key'>>({
     type: literal('key'),
     view: uint32,
@@ -64,7 +114,11 @@ const checks: { readonly [K in ShellMessage['type']]: Check<MessageOf<K>> } = {
     text: text(16),
     modifiers,
   }),
-  insertText: record<MessageOf<'insertText'>>({ type: literal('insertText'), view: uint32, text: text(100_000) }),
+  insertText: record<MessageOf<'insertText'>>({
+    type: literal('insertText'),
+    view: uint32,
+    text: text(100_000),
+  }),
   composition: record<MessageOf<'composition'>>({
     type: literal('composition'),
     view: uint32,
@@ -72,18 +126,38 @@ const checks: { readonly [K in ShellMessage['type']]: Check<MessageOf<K>> } = {
     selectionStart: int(0, 100_000),
     selectionEnd: int(0, 100_000),
   }),
-  canGoBack: record<MessageOf<'canGoBack'>>({ type: literal('canGoBack'), view: uint32, requestId: int(0, Number.MAX_SAFE_INTEGER) }),
-  goBack: record<MessageOf<'goBack'>>({ type: literal('goBack'), view: uint32 }),
-  answerNewWindow: record<MessageOf<'answerNewWindow'>>({ type: literal('answerNewWindow'), windowId: uint32, accept: bool }),
+  canGoBack: record<MessageOf<'canGoBack'>>({
+    type: literal('canGoBack'),
+    view: uint32,
+    requestId: int(0, Number.MAX_SAFE_INTEGER),
+  }),
+  goBack: record<MessageOf<'goBack'>>({
+    type: literal('goBack'),
+    view: uint32,
+  }),
+  answerNewWindow: record<MessageOf<'answerNewWindow'>>({
+    type: literal('answerNewWindow'),
+    windowId: uint32,
+    accept: bool,
+  }),
   dialogAnswer: record<MessageOf<'dialogAnswer'>>({
     type: literal('dialogAnswer'),
     view: uint32,
     accept: bool,
     promptText: optional(text(100_000)),
   }),
-  reload: record<MessageOf<'reload'>>({ type: literal('reload'), view: uint32 }),
-  destroy: record<MessageOf<'destroy'>>({ type: literal('destroy'), view: uint32 }),
-  log: record<MessageOf<'log'>>({ type: literal('log'), line: text(maxMessageBytes) }),
+  reload: record<MessageOf<'reload'>>({
+    type: literal('reload'),
+    view: uint32,
+  }),
+  destroy: record<MessageOf<'destroy'>>({
+    type: literal('destroy'),
+    view: uint32,
+  }),
+  log: record<MessageOf<'log'>>({
+    type: literal('log'),
+    line: text(maxMessageBytes),
+  }),
   exit: record<MessageOf<'exit'>>({ type: literal('exit') }),
 };
 
@@ -101,15 +175,23 @@ function checkConsistency(message: ShellMessage): void {
       return;
     case 'touch': {
       const down = message.phase === 'start' || message.phase === 'move';
-      if (down && message.points.length === 0) throw new Invalid(`touch ${message.phase} needs at least one point`);
-      if (!down && message.points.length > 0) throw new Invalid(`touch ${message.phase} takes no points`);
-      if (new Set(message.points.map((point) => point.id)).size !== message.points.length) {
+      if (down && message.points.length === 0)
+        throw new Invalid(`touch ${message.phase} needs at least one point`);
+      if (!down && message.points.length > 0)
+        throw new Invalid(`touch ${message.phase} takes no points`);
+      if (
+        new Set(message.points.map(point => point.id)).size !==
+        message.points.length
+      ) {
         throw new Invalid('touch points must have distinct ids');
       }
       return;
     }
     case 'composition':
-      if (message.selectionStart > message.selectionEnd || message.selectionEnd > message.text.length) {
+      if (
+        message.selectionStart > message.selectionEnd ||
+        message.selectionEnd > message.text.length
+      ) {
         throw new Invalid('composition selection must lie within its text');
       }
       return;
@@ -125,7 +207,8 @@ export function parseShellMessage(data: string): ShellMessage {
   } catch {
     throw new Invalid('not JSON');
   }
-  if (typeof value !== 'object' || value === null) throw new Invalid('not a JSON object');
+  if (typeof value !== 'object' || value === null)
+    throw new Invalid('not a JSON object');
   const type = (value as { readonly type?: unknown }).type;
   if (!isMessageType(type)) throw new Invalid('unknown message type');
   const message = (checks[type] as Check<ShellMessage>)(value, type);

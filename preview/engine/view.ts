@@ -1,6 +1,11 @@
 import type { WebViewSettings } from '../../src/webview/settings';
 import type { EngineMessage } from '../../src/webview/preview/protocol';
-import type { DialogKind, Geometry, PageTarget, TargetEvents } from './pageTarget';
+import type {
+  DialogKind,
+  Geometry,
+  PageTarget,
+  TargetEvents,
+} from './pageTarget';
 
 /** The engine's side of the shell connection. */
 export interface ShellChannel {
@@ -26,7 +31,11 @@ export class View implements TargetEvents {
   /** Whether a page in this view may get a new window of its own. */
   opensWindows(userGesture: boolean): boolean {
     const { common, android } = this.settings;
-    return this.handlesNewWindows && android.supportMultipleWindows && (userGesture || common.scriptsMayOpenWindowsWithoutGesture);
+    return (
+      this.handlesNewWindows &&
+      android.supportMultipleWindows &&
+      (userGesture || common.scriptsMayOpenWindowsWithoutGesture)
+    );
   }
 
   /** The target shows this view from now on; the shell learns that the view takes commands. */
@@ -46,7 +55,13 @@ export class View implements TargetEvents {
   }
 
   dialog(kind: DialogKind, message: string, defaultPrompt: string): void {
-    this.channel.send({ type: 'dialog', view: this.id, kind, message, defaultPrompt });
+    this.channel.send({
+      type: 'dialog',
+      view: this.id,
+      kind,
+      message,
+      defaultPrompt,
+    });
   }
 
   dialogClosed(): void {

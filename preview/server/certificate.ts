@@ -1,5 +1,21 @@
-import { createHash, generateKeyPairSync, randomBytes, sign } from 'node:crypto';
-import { bitString, boolean, objectIdentifier, octetString, sequence, set, tagged, unsignedInteger, utcTime, utf8String } from './der';
+import {
+  createHash,
+  generateKeyPairSync,
+  randomBytes,
+  sign,
+} from 'node:crypto';
+import {
+  bitString,
+  boolean,
+  objectIdentifier,
+  octetString,
+  sequence,
+  set,
+  tagged,
+  unsignedInteger,
+  utcTime,
+  utf8String,
+} from './der';
 
 export interface SiteCertificate {
   /** PEM, PKCS #8. */
@@ -24,7 +40,11 @@ const hourMs = 60 * 60 * 1000;
 const validForMs = 7 * 24 * hourMs;
 
 function extension(oid: string, value: Buffer, critical = false): Buffer {
-  return sequence(objectIdentifier(oid), ...(critical ? [boolean(true)] : []), octetString(value));
+  return sequence(
+    objectIdentifier(oid),
+    ...(critical ? [boolean(true)] : []),
+    octetString(value),
+  );
 }
 
 function pem(label: string, der: Buffer): string {
@@ -38,17 +58,27 @@ function pem(label: string, der: Buffer): string {
  * with the process. Built here in a millisecond from the few fields it needs: a certificate library
  * took ~120 ms to load and kept ~10 MiB in the preview's process for its one use.
  */
-export function makeSiteCertificate(host: string, now: Date = new Date()): SiteCertificate {
-  const { privateKey, publicKey } = generateKeyPairSync('ec', { namedCurve: 'prime256v1' });
+export function makeSiteCertificate(
+  host: string,
+  now: Date = new Date(),
+): SiteCertificate {
+  const { privateKey, publicKey } = generateKeyPairSync('ec', {
+    namedCurve: 'prime256v1',
+  });
   const spki = publicKey.export({ type: 'spki', format: 'der' });
-  const name = sequence(set(sequence(objectIdentifier(oids.commonName), utf8String(host))));
+  const name = sequence(
+    set(sequence(objectIdentifier(oids.commonName), utf8String(host))),
+  );
   const signatureAlgorithm = sequence(objectIdentifier(oids.ecdsaWithSha256));
   const toBeSigned = sequence(
     tagged(0, unsignedInteger(Buffer.from([2])), true),
     unsignedInteger(randomBytes(16)),
     signatureAlgorithm,
     name,
-    sequence(utcTime(new Date(now.getTime() - hourMs)), utcTime(new Date(now.getTime() + validForMs))),
+    sequence(
+      utcTime(new Date(now.getTime() - hourMs)),
+      utcTime(new Date(now.getTime() + validForMs)),
+    ),
     name,
     spki,
     tagged(
@@ -56,13 +86,23 @@ export function makeSiteCertificate(host: string, now: Date = new Date()): SiteC
       sequence(
         extension(oids.basicConstraints, sequence()),
         extension(oids.keyUsage, bitString(Buffer.from([0x80]), 7), true),
-        extension(oids.extKeyUsage, sequence(objectIdentifier(oids.serverAuth))),
-        extension(oids.subjectAltName, sequence(tagged(2, Buffer.from(host, 'ascii'), false))),
+        extension(
+          oids.extKeyUsage,
+          sequence(objectIdentifier(oids.serverAuth)),
+        ),
+        extension(
+          oids.subjectAltName,
+          sequence(tagged(2, Buffer.from(host, 'ascii'), false)),
+        ),
       ),
       true,
     ),
   );
-  const certificate = sequence(toBeSigned, signatureAlgorithm, bitString(sign('sha256', toBeSigned, privateKey)));
+  const certificate = sequence(
+    toBeSigned,
+    signatureAlgorithm,
+    bitString(sign('sha256', toBeSigned, privateKey)),
+  );
   return {
     key: privateKey.export({ type: 'pkcs8', format: 'pem' }).toString(),
     cert: pem('CERTIFICATE', certificate),

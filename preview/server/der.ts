@@ -6,12 +6,17 @@
 function lengthBytes(length: number): Buffer {
   if (length < 0x80) return Buffer.from([length]);
   const bytes: number[] = [];
-  for (let rest = length; rest > 0; rest = Math.floor(rest / 256)) bytes.unshift(rest % 256);
+  for (let rest = length; rest > 0; rest = Math.floor(rest / 256))
+    bytes.unshift(rest % 256);
   return Buffer.from([0x80 + bytes.length, ...bytes]);
 }
 
 export function element(tag: number, contents: Buffer): Buffer {
-  return Buffer.concat([Buffer.from([tag]), lengthBytes(contents.length), contents]);
+  return Buffer.concat([
+    Buffer.from([tag]),
+    lengthBytes(contents.length),
+    contents,
+  ]);
 }
 
 export function sequence(...items: readonly Buffer[]): Buffer {
@@ -28,7 +33,12 @@ export function unsignedInteger(bytes: Buffer): Buffer {
   while (start < bytes.length - 1 && bytes[start] === 0) start++;
   const trimmed = bytes.subarray(start);
   // A leading 1 bit would make it negative.
-  return element(0x02, (trimmed[0] ?? 0) >= 0x80 ? Buffer.concat([Buffer.from([0]), trimmed]) : trimmed);
+  return element(
+    0x02,
+    (trimmed[0] ?? 0) >= 0x80
+      ? Buffer.concat([Buffer.from([0]), trimmed])
+      : trimmed,
+  );
 }
 
 export function objectIdentifier(dotted: string): Buffer {
@@ -37,7 +47,12 @@ export function objectIdentifier(dotted: string): Buffer {
   const bytes: number[] = [];
   for (const value of values) {
     const base128 = [value % 128];
-    for (let rest = Math.floor(value / 128); rest > 0; rest = Math.floor(rest / 128)) base128.unshift(0x80 + (rest % 128));
+    for (
+      let rest = Math.floor(value / 128);
+      rest > 0;
+      rest = Math.floor(rest / 128)
+    )
+      base128.unshift(0x80 + (rest % 128));
     bytes.push(...base128);
   }
   return element(0x06, Buffer.from(bytes));
@@ -62,13 +77,18 @@ export function utf8String(text: string): Buffer {
 /** UTCTime (years 1950–2049), as RFC 5280 asks for such dates: YYMMDDHHMMSSZ. */
 export function utcTime(date: Date): Buffer {
   const year = date.getUTCFullYear();
-  if (year < 1950 || year > 2049) throw new RangeError(`UTCTime holds years 1950 to 2049, not ${year}`);
+  if (year < 1950 || year > 2049)
+    throw new RangeError(`UTCTime holds years 1950 to 2049, not ${year}`);
   const two = (value: number): string => String(value).padStart(2, '0');
   const text = `${two(year % 100)}${two(date.getUTCMonth() + 1)}${two(date.getUTCDate())}${two(date.getUTCHours())}${two(date.getUTCMinutes())}${two(date.getUTCSeconds())}Z`;
   return element(0x17, Buffer.from(text, 'ascii'));
 }
 
 /** A context-specific element: `[number]`, constructed (explicit) or primitive (implicit). */
-export function tagged(number: number, contents: Buffer, constructed: boolean): Buffer {
+export function tagged(
+  number: number,
+  contents: Buffer,
+  constructed: boolean,
+): Buffer {
   return element((constructed ? 0xa0 : 0x80) + number, contents);
 }

@@ -9,7 +9,10 @@ export function makeSecret(): string {
 }
 
 /** Compares in constant time, so that timing tells nothing about the secret. */
-export function matchesSecret(given: string | undefined, secret: string): boolean {
+export function matchesSecret(
+  given: string | undefined,
+  secret: string,
+): boolean {
   if (given === undefined) return false;
   const a = Buffer.from(given);
   const b = Buffer.from(secret);

@@ -18,23 +18,42 @@ export interface SiteServer {
   close(): Promise<void>;
 }
 
-const siteHeaders = { 'Cache-Control': 'no-cache', 'X-Content-Type-Options': 'nosniff' };
+const siteHeaders = {
+  'Cache-Control': 'no-cache',
+  'X-Content-Type-Options': 'nosniff',
+};
 
 /** The site over HTTPS on 127.0.0.1, as `https://<host>/` to the engine browser. */
-export async function startSiteServer(options: SiteServerOptions): Promise<SiteServer> {
+export async function startSiteServer(
+  options: SiteServerOptions,
+): Promise<SiteServer> {
   const root = await realRoot(options.folder);
-  const server = createServer({ key: options.certificate.key, cert: options.certificate.cert }, (request, response) => {
-    answer(root, options, request, response).catch(() => {
-      if (!response.headersSent) sendStatus(response, 500);
-      else response.destroy();
-    });
-  });
+  const server = createServer(
+    { key: options.certificate.key, cert: options.certificate.cert },
+    (request, response) => {
+      answer(root, options, request, response).catch(() => {
+        if (!response.headersSent) sendStatus(response, 500);
+        else response.destroy();
+      });
+    },
+  );
   const port = await listenLocal(server, 0);
   return { port, close: () => closeServer(server) };
 }
 
-async function answer(root: string, options: SiteServerOptions, request: IncomingMessage, response: ServerResponse): Promise<void> {
-  if (request.headers.host !== options.host || !matchesSecret(cookieValue(request, options.cookie.name), options.cookie.value)) {
+async function answer(
+  root: string,
+  options: SiteServerOptions,
+  request: IncomingMessage,
+  response: ServerResponse,
+): Promise<void> {
+  if (
+    request.headers.host !== options.host ||
+    !matchesSecret(
+      cookieValue(request, options.cookie.name),
+      options.cookie.value,
+    )
+  ) {
     sendStatus(response, 403);
     return;
   }
@@ -42,7 +61,10 @@ async function answer(root: string, options: SiteServerOptions, request: Incomin
     sendStatus(response, 405);
     return;
   }
-  const file = await resolveFile(root, new URL(request.url ?? '/', 'https://site.invalid').pathname);
+  const file = await resolveFile(
+    root,
+    new URL(request.url ?? '/', 'https://site.invalid').pathname,
+  );
   if (file === null) {
     sendStatus(response, 404);
     return;
@@ -50,10 +72,14 @@ async function answer(root: string, options: SiteServerOptions, request: Incomin
   await sendFile(request, response, file, siteHeaders);
 }
 
-function cookieValue(request: IncomingMessage, name: string): string | undefined {
+function cookieValue(
+  request: IncomingMessage,
+  name: string,
+): string | undefined {
   for (const pair of (request.headers.cookie ?? '').split(';')) {
     const separator = pair.indexOf('=');
-    if (separator !== -1 && pair.slice(0, separator).trim() === name) return pair.slice(separator + 1).trim();
+    if (separator !== -1 && pair.slice(0, separator).trim() === name)
+      return pair.slice(separator + 1).trim();
   }
   return undefined;
 }

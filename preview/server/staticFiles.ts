@@ -15,7 +15,10 @@ export function realRoot(folder: string): Promise<string> {
 }
 
 /** The real path of the file `urlPath` names under `root`, or null. A folder stands for its index.html. */
-export async function resolveFile(root: string, urlPath: string): Promise<string | null> {
+export async function resolveFile(
+  root: string,
+  urlPath: string,
+): Promise<string | null> {
   let decoded: string;
   try {
     decoded = decodeURIComponent(urlPath);
@@ -23,9 +26,9 @@ export async function resolveFile(root: string, urlPath: string): Promise<string
     return null;
   }
   if (decoded.includes('\0') || decoded.includes('\\')) return null;
-  const segments = decoded.split('/').filter((segment) => segment !== '');
+  const segments = decoded.split('/').filter(segment => segment !== '');
   // Refusing every dot-led segment also refuses "." and "..", and hidden files.
-  if (segments.some((segment) => segment.startsWith('.'))) return null;
+  if (segments.some(segment => segment.startsWith('.'))) return null;
   const found = await inside(root, join(root, ...segments));
   if (found === null) return null;
   const info = await stat(found);
@@ -59,12 +62,16 @@ export async function sendFile(
     const info = await handle.stat();
     const etag = `W/"${info.size.toString(16)}-${Math.floor(info.mtimeMs).toString(16)}"`;
     response.setHeader('ETag', etag);
-    for (const [name, value] of Object.entries(headers)) response.setHeader(name, value);
+    for (const [name, value] of Object.entries(headers))
+      response.setHeader(name, value);
     if (request.headers['if-none-match'] === etag) {
       response.writeHead(304).end();
       return;
     }
-    response.writeHead(200, { 'Content-Type': mimeType(file), 'Content-Length': info.size });
+    response.writeHead(200, {
+      'Content-Type': mimeType(file),
+      'Content-Length': info.size,
+    });
     if (request.method === 'HEAD') {
       response.end();
       return;
@@ -79,5 +86,10 @@ export async function sendFile(
 
 /** A bare status answer that says nothing more. */
 export function sendStatus(response: ServerResponse, status: number): void {
-  response.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-store' }).end(`${status}\n`);
+  response
+    .writeHead(status, {
+      'Content-Type': 'text/plain; charset=utf-8',
+      'Cache-Control': 'no-store',
+    })
+    .end(`${status}\n`);
 }

@@ -4,10 +4,22 @@ import { defineConfig } from 'vite';
 import type * as SiteHost from '../../config/siteHost';
 
 const require = createRequire(import.meta.url);
-const { resolveSiteHost } = require('../../config/siteHost.js') as typeof SiteHost;
+const { resolveSiteHost } =
+  require('../../config/siteHost.js') as typeof SiteHost;
 
 /** Platform files for the browser come before the shared ones, in our code and in packages. */
-const extensions = ['.web.tsx', '.web.ts', '.web.jsx', '.web.js', '.tsx', '.ts', '.jsx', '.mjs', '.js', '.json'];
+const extensions = [
+  '.web.tsx',
+  '.web.ts',
+  '.web.jsx',
+  '.web.js',
+  '.tsx',
+  '.ts',
+  '.jsx',
+  '.mjs',
+  '.js',
+  '.json',
+];
 
 // The app built for the browser: React Native through react-native-web, in the preview's phone.
 export default defineConfig(({ mode }) => {
@@ -27,7 +39,9 @@ export default defineConfig(({ mode }) => {
     define: {
       __SITE_HOST__: JSON.stringify(resolveSiteHost(process.env.SITE_HOST)),
       __DEV__: JSON.stringify(!production),
-      'process.env.NODE_ENV': JSON.stringify(production ? 'production' : 'development'),
+      'process.env.NODE_ENV': JSON.stringify(
+        production ? 'production' : 'development',
+      ),
       // React Native code (react-native-web's Animated among it) reaches globals through `global`.
       global: 'globalThis',
     },

@@ -1,7 +1,13 @@
 import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { mainPageController } from '../controllerSlots';
-import { BackScope, PageFrame, type PageStack, SafeAreaInset, usePageStack } from '../toolkit';
+import {
+  BackScope,
+  PageFrame,
+  type PageStack,
+  SafeAreaInset,
+  usePageStack,
+} from '../toolkit';
 import type { NewWindowRequest, WebViewController } from '../webview/contract';
 import { EmbeddedWebView } from '../webview/EmbeddedWebView';
 import { onWillPop } from './backNavigation';
@@ -30,10 +36,12 @@ export class _InAppWebViewPageState {
               <EmbeddedWebView
                 initialUrl={startUrl}
                 settings={mainPageSettings()}
-                onCreated={(controller) => {
+                onCreated={controller => {
                   mainPageController.value = controller;
                 }}
-                onCreateWindow={(controller, request) => this._onCreateWindow(controller, request)}
+                onCreateWindow={(controller, request) =>
+                  this._onCreateWindow(controller, request)
+                }
               />
             </View>
           </SafeAreaInset>
@@ -42,12 +50,18 @@ export class _InAppWebViewPageState {
     );
   }
 
-  _onWillPop(controller: WebViewController | null, exitKind: ExitKind): Promise<boolean> {
+  _onWillPop(
+    controller: WebViewController | null,
+    exitKind: ExitKind,
+  ): Promise<boolean> {
     return onWillPop(this.context, controller, exitKind);
   }
 
   /** Every request gets an overlay and a yes, sent before the pop-up web view exists. */
-  async _onCreateWindow(_controller: WebViewController, request: NewWindowRequest): Promise<boolean> {
+  async _onCreateWindow(
+    _controller: WebViewController,
+    request: NewWindowRequest,
+  ): Promise<boolean> {
     console.log('onCreateWindow');
     openPopupWindow(this.context, this, request);
     return true;

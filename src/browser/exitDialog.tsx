@@ -10,8 +10,11 @@ export function exitTitle(exitKind: ExitKind): string {
 }
 
 /** Asks whether to leave; yes only for "退出", no for "取消" or a dialog closed without answer. */
-export async function confirmExit(stack: PageStack, exitKind: ExitKind): Promise<boolean> {
-  const answer = await showDialog<boolean>(stack, (route) => (
+export async function confirmExit(
+  stack: PageStack,
+  exitKind: ExitKind,
+): Promise<boolean> {
+  const answer = await showDialog<boolean>(stack, route => (
     <AlertDialog
       title={exitTitle(exitKind)}
       actions={[

@@ -1,7 +1,12 @@
 import React, { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { popupController } from '../controllerSlots';
-import { BackScope, type PageStack, showOverlay, toolkitTexts } from '../toolkit';
+import {
+  BackScope,
+  type PageStack,
+  showOverlay,
+  toolkitTexts,
+} from '../toolkit';
 import type { NewWindowRequest, WebViewController } from '../webview/contract';
 import { EmbeddedWebView } from '../webview/EmbeddedWebView';
 import type { ExitKind } from './exitDialog';
@@ -13,11 +18,18 @@ export const popupFadeMs = 200;
 
 /** What an overlay keeps from its opening: the page state that opened it. */
 export interface PopupOpener {
-  _onWillPop(controller: WebViewController | null, exitKind: ExitKind): Promise<boolean>;
+  _onWillPop(
+    controller: WebViewController | null,
+    exitKind: ExitKind,
+  ): Promise<boolean>;
 }
 
 /** Puts a full-screen overlay for the request's window on the stack; nothing waits for it. */
-export function openPopupWindow(stack: PageStack, opener: PopupOpener, request: NewWindowRequest): void {
+export function openPopupWindow(
+  stack: PageStack,
+  opener: PopupOpener,
+  request: NewWindowRequest,
+): void {
   showOverlay(stack, {
     barrierColor: popupBarrierColor,
     barrierLabel: toolkitTexts.dialogLabel,
@@ -31,7 +43,13 @@ function logLoad(prefix: string, url: string | null): void {
   console.log(prefix + (url ?? 'null'));
 }
 
-function PopupWindowPage({ opener, request }: { opener: PopupOpener; request: NewWindowRequest }): React.JSX.Element {
+function PopupWindowPage({
+  opener,
+  request,
+}: {
+  opener: PopupOpener;
+  request: NewWindowRequest;
+}): React.JSX.Element {
   // The controller of this overlay's own web view. `popupController` holds the one created last,
   // which in a lower overlay, or before this view reports its creation, is another (maybe closed)
   // view: back actions here act only on this overlay's own view, or do nothing until it exists.
@@ -42,7 +60,7 @@ function PopupWindowPage({ opener, request }: { opener: PopupOpener; request: Ne
         <EmbeddedWebView
           windowId={request.windowId}
           settings={popupSettings()}
-          onCreated={(controller) => {
+          onCreated={controller => {
             ownController.current = controller;
             popupController.value = controller;
           }}

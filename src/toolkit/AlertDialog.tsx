@@ -21,8 +21,12 @@ export function AlertDialog({
       <View style={styles.card} accessibilityRole="alert">
         <Text style={styles.title}>{title}</Text>
         <View style={styles.actions}>
-          {actions.map((action) => (
-            <RaisedButton key={action.label} label={action.label} onPress={action.onPress} />
+          {actions.map(action => (
+            <RaisedButton
+              key={action.label}
+              label={action.label}
+              onPress={action.onPress}
+            />
           ))}
         </View>
       </View>
@@ -31,7 +35,12 @@ export function AlertDialog({
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 40 },
+  centre: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 40,
+  },
   card: {
     minWidth: 280,
     maxWidth: 560,
@@ -44,6 +53,11 @@ const styles = StyleSheet.create({
     shadowRadius: 12,
     shadowOffset: { width: 0, height: 4 },
   },
-  title: { color: lightTheme.onSurface, fontSize: 24, lineHeight: 32, marginBottom: 24 },
+  title: {
+    color: lightTheme.onSurface,
+    fontSize: 24,
+    lineHeight: 32,
+    marginBottom: 24,
+  },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', columnGap: 8 },
 });

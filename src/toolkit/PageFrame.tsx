@@ -8,16 +8,28 @@ import { lightTheme } from './theme';
  * A page's frame: its background shows wherever the body does not reach (outside the safe area),
  * and while the on-screen keyboard is up the body ends at the keyboard's top edge.
  */
-export function PageFrame({ children }: { children: React.ReactNode }): React.JSX.Element {
+export function PageFrame({
+  children,
+}: {
+  children: React.ReactNode;
+}): React.JSX.Element {
   const keyboardHeight = useKeyboardHeight();
-  return <View style={[styles.frame, { paddingBottom: keyboardHeight }]}>{children}</View>;
+  return (
+    <View style={[styles.frame, { paddingBottom: keyboardHeight }]}>
+      {children}
+    </View>
+  );
 }
 
 /**
  * Keeps its child clear of the status bar, cut-outs and navigation area on all four sides; the
  * bottom inset gives way while the keyboard is up, so the child then reaches down to the keyboard.
  */
-export function SafeAreaInset({ children }: { children: React.ReactNode }): React.JSX.Element {
+export function SafeAreaInset({
+  children,
+}: {
+  children: React.ReactNode;
+}): React.JSX.Element {
   const insets = useSafeAreaInsets();
   const bottom = useKeyboardHeight() > 0 ? 0 : insets.bottom;
   return (

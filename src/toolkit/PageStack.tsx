@@ -1,4 +1,11 @@
-import React, { createContext, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import React, {
+  createContext,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { argbToCss } from './color';
@@ -34,13 +41,15 @@ const EntryScopeContext = createContext<EntryScope | null>(null);
 
 export function usePageStack(): PageStack {
   const stack = useContext(PageStackContext);
-  if (stack === null) throw new Error('usePageStack needs a RootPageStack above it');
+  if (stack === null)
+    throw new Error('usePageStack needs a RootPageStack above it');
   return stack;
 }
 
 export function useEntryScope(): EntryScope {
   const scope = useContext(EntryScopeContext);
-  if (scope === null) throw new Error('a back scope needs a page stack entry above it');
+  if (scope === null)
+    throw new Error('a back scope needs a page stack entry above it');
   return scope;
 }
 
@@ -62,9 +71,10 @@ class StackModel {
   }
 
   push<T>(spec: RouteSpec<T>): Promise<T | undefined> {
-    return new Promise<T | undefined>((resolve) => {
+    return new Promise<T | undefined>(resolve => {
       const opacity = new Animated.Value(spec.transition === null ? 1 : 0);
-      const close = (value?: T): void => this.close(entry, () => resolve(value));
+      const close = (value?: T): void =>
+        this.close(entry, () => resolve(value));
       const handle = { animation: opacity, close };
       const entry: Entry = {
         id: this.nextId++,
@@ -101,7 +111,7 @@ class StackModel {
       return;
     }
     top.backHandler().then(
-      (yes) => {
+      yes => {
         // An answer counts only while the entry that was asked is still on top.
         if (yes && this.top() === top) this.letThrough(top);
       },
@@ -145,10 +155,17 @@ class StackModel {
 }
 
 /** The app's root page stack; `home` is its first entry, a page with no transition. */
-export function RootPageStack({ home }: { home: () => React.ReactNode }): React.JSX.Element {
+export function RootPageStack({
+  home,
+}: {
+  home: () => React.ReactNode;
+}): React.JSX.Element {
   const [, setVersion] = useState(0);
-  const [model] = useState(() => new StackModel(() => setVersion((v) => v + 1)));
-  const stack = useMemo<PageStack>(() => ({ push: (spec) => model.push(spec) }), [model]);
+  const [model] = useState(() => new StackModel(() => setVersion(v => v + 1)));
+  const stack = useMemo<PageStack>(
+    () => ({ push: spec => model.push(spec) }),
+    [model],
+  );
 
   useEffect(() => {
     if (model.entries.length === 0) {
@@ -171,7 +188,7 @@ export function RootPageStack({ home }: { home: () => React.ReactNode }): React.
   return (
     <PageStackContext.Provider value={stack}>
       <View style={styles.fill}>
-        {model.entries.map((entry) => (
+        {model.entries.map(entry => (
           <EntryView key={entry.id} entry={entry} model={model} />
         ))}
       </View>
@@ -179,9 +196,15 @@ export function RootPageStack({ home }: { home: () => React.ReactNode }): React.
   );
 }
 
-function EntryView({ entry, model }: { entry: Entry; model: StackModel }): React.JSX.Element {
+function EntryView({
+  entry,
+  model,
+}: {
+  entry: Entry;
+  model: StackModel;
+}): React.JSX.Element {
   const scope = useRef<EntryScope>({
-    setBackHandler: (handler) => {
+    setBackHandler: handler => {
       entry.backHandler = handler;
     },
   }).current;
@@ -193,7 +216,10 @@ function EntryView({ entry, model }: { entry: Entry; model: StackModel }): React
     >
       {look.barrierColor !== null && (
         <Pressable
-          style={[styles.fill, { backgroundColor: argbToCss(look.barrierColor) }]}
+          style={[
+            styles.fill,
+            { backgroundColor: argbToCss(look.barrierColor) },
+          ]}
           accessibilityLabel={look.barrierLabel ?? undefined}
           onPress={() => model.barrierTapped(entry)}
         />
@@ -211,14 +237,23 @@ function EntryView({ entry, model }: { entry: Entry; model: StackModel }): React
   );
 }
 
-function SafeAreaBox({ children }: { children: React.ReactNode }): React.JSX.Element {
+function SafeAreaBox({
+  children,
+}: {
+  children: React.ReactNode;
+}): React.JSX.Element {
   const insets = useSafeAreaInsets();
   return (
     <View
       pointerEvents="box-none"
       style={[
         styles.fill,
-        { paddingTop: insets.top, paddingBottom: insets.bottom, paddingLeft: insets.left, paddingRight: insets.right },
+        {
+          paddingTop: insets.top,
+          paddingBottom: insets.bottom,
+          paddingLeft: insets.left,
+          paddingRight: insets.right,
+        },
       ]}
     >
       {children}

@@ -3,7 +3,13 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import { lightTheme } from './theme';
 
 /** A filled, slightly raised button in the toolkit's default style. */
-export function RaisedButton({ label, onPress }: { label: string; onPress: () => void }): React.JSX.Element {
+export function RaisedButton({
+  label,
+  onPress,
+}: {
+  label: string;
+  onPress: () => void;
+}): React.JSX.Element {
   return (
     <Pressable
       accessibilityRole="button"
@@ -31,5 +37,10 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 1 },
   },
   pressed: { elevation: 3, shadowOpacity: 0.3, shadowRadius: 4 },
-  label: { color: lightTheme.primary, fontSize: 14, fontWeight: '500', letterSpacing: 0.1 },
+  label: {
+    color: lightTheme.primary,
+    fontSize: 14,
+    fontWeight: '500',
+    letterSpacing: 0.1,
+  },
 });

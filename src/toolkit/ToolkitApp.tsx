@@ -8,7 +8,11 @@ import { lightTheme } from './theme';
  * The application shell: the light theme whatever the device's dark mode or contrast, the layout
  * left to right whatever the device's language, and a root page stack whose first page is `home`.
  */
-export function ToolkitApp({ home }: { home: () => React.ReactNode }): React.JSX.Element {
+export function ToolkitApp({
+  home,
+}: {
+  home: () => React.ReactNode;
+}): React.JSX.Element {
   return (
     <SafeAreaRoot>
       <View style={styles.root}>

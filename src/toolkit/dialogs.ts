@@ -12,14 +12,21 @@ export const dialogFadeMs = 150;
  * Opens a modal dialog above every entry; a tap on its barrier or a back action closes it without
  * an answer. Resolves with the value the dialog is closed with.
  */
-export function showDialog<T>(stack: PageStack, build: (route: RouteHandle<T>) => ReactNode): Promise<T | undefined> {
+export function showDialog<T>(
+  stack: PageStack,
+  build: (route: RouteHandle<T>) => ReactNode,
+): Promise<T | undefined> {
   return stack.push<T>({
     kind: 'dialog',
     barrierColor: dialogBarrierColor,
     barrierLabel: toolkitTexts.modalBarrierDismissLabel,
     barrierDismissible: true,
     keepsInsideSafeArea: true,
-    transition: { durationMs: dialogFadeMs, reverseDurationMs: dialogFadeMs, easing: Easing.out(Easing.ease) },
+    transition: {
+      durationMs: dialogFadeMs,
+      reverseDurationMs: dialogFadeMs,
+      easing: Easing.out(Easing.ease),
+    },
     build,
   });
 }
@@ -34,7 +41,10 @@ export interface OverlayOptions<T> {
 }
 
 /** Opens a modal overlay whose page fades in and out linearly over the transition duration. */
-export function showOverlay<T>(stack: PageStack, options: OverlayOptions<T>): Promise<T | undefined> {
+export function showOverlay<T>(
+  stack: PageStack,
+  options: OverlayOptions<T>,
+): Promise<T | undefined> {
   return stack.push<T>({
     kind: 'overlay',
     barrierColor: options.barrierColor,

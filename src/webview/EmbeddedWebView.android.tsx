@@ -1,8 +1,16 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import type { NativeSyntheticEvent } from 'react-native';
-import { EmbeddedWebViewCommands, EmbeddedWebViewModule, EmbeddedWebViewNative } from 'embedded-webview';
-import type { CreatedEvent, CreateWindowEvent, LoadEvent } from 'embedded-webview';
+import {
+  EmbeddedWebViewCommands,
+  EmbeddedWebViewModule,
+  EmbeddedWebViewNative,
+} from 'embedded-webview';
+import type {
+  CreatedEvent,
+  CreateWindowEvent,
+  LoadEvent,
+} from 'embedded-webview';
 import { AndroidController } from './android/AndroidController';
 import type { EmbeddedWebViewDescription } from './contract';
 
@@ -16,19 +24,32 @@ function loadUrl(event: NativeSyntheticEvent<LoadEvent>): string | null {
  * The platform's web engine as a native view of our own. A view created with a window id shows the
  * window the engine made for its opener; only the first description given takes effect.
  */
-export function EmbeddedWebView(description: EmbeddedWebViewDescription): React.JSX.Element {
-  const [created] = useState(() => ({ description, settings: JSON.stringify(description.settings) }));
+export function EmbeddedWebView(
+  description: EmbeddedWebViewDescription,
+): React.JSX.Element {
+  const [created] = useState(() => ({
+    description,
+    settings: JSON.stringify(description.settings),
+  }));
   const view = useRef<NativeView>(null);
   const [controller] = useState(
     () =>
       new AndroidController({
-        canGoBack: (viewTag) => EmbeddedWebViewModule.canGoBack(viewTag),
+        canGoBack: viewTag => EmbeddedWebViewModule.canGoBack(viewTag),
         goBack: () => {
-          if (view.current !== null) EmbeddedWebViewCommands.goBack(view.current);
+          if (view.current !== null)
+            EmbeddedWebViewCommands.goBack(view.current);
         },
       }),
   );
-  const { windowId, initialUrl, onCreated, onLoadStart, onLoadStop, onCreateWindow } = created.description;
+  const {
+    windowId,
+    initialUrl,
+    onCreated,
+    onLoadStart,
+    onLoadStop,
+    onCreateWindow,
+  } = created.description;
 
   useEffect(
     () => () => {
@@ -43,7 +64,7 @@ export function EmbeddedWebView(description: EmbeddedWebViewDescription): React.
     if (onCreateWindow === undefined) return;
     const requested = event.nativeEvent.windowId;
     const decline = (): void => EmbeddedWebViewModule.releaseWindow(requested);
-    onCreateWindow(controller, { windowId: requested }).then((yes) => {
+    onCreateWindow(controller, { windowId: requested }).then(yes => {
       if (!yes) decline();
     }, decline);
   };
@@ -60,8 +81,8 @@ export function EmbeddedWebView(description: EmbeddedWebViewDescription): React.
         controller.viewCreated(event.nativeEvent.viewTag);
         onCreated?.(controller);
       }}
-      onLoadStart={(event) => onLoadStart?.(controller, loadUrl(event))}
-      onLoadStop={(event) => onLoadStop?.(controller, loadUrl(event))}
+      onLoadStart={event => onLoadStart?.(controller, loadUrl(event))}
+      onLoadStop={event => onLoadStop?.(controller, loadUrl(event))}
       onCreateWindow={openWindow}
     />
   );

@@ -1,17 +1,29 @@
-import React, { useCallback, useContext, useEffect, useRef, useState } from 'react';
+import React, {
+  useCallback,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+} from 'react';
 import { createPortal } from 'react-dom';
 import { StyleSheet, View } from 'react-native';
 import type { EmbeddedWebViewDescription } from './contract';
 import { CrashedPanel } from './preview/CrashedPanel';
 import { DialogLayerContext } from './preview/dialogLayer';
 import { JavaScriptDialog } from './preview/JavaScriptDialog';
-import { openEngineView, type EngineView, type JavaScriptDialogRequest } from './preview/engineView';
+import {
+  openEngineView,
+  type EngineView,
+  type JavaScriptDialogRequest,
+} from './preview/engineView';
 
 /**
  * The desktop preview's web view: a page of the preview engine's Chromium, painted on a canvas
  * and fed this canvas's input. Only the first description given to a live view counts.
  */
-export function EmbeddedWebView(props: EmbeddedWebViewDescription): React.JSX.Element {
+export function EmbeddedWebView(
+  props: EmbeddedWebViewDescription,
+): React.JSX.Element {
   const [description] = useState(props);
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const fieldRef = useRef<HTMLTextAreaElement>(null);
@@ -24,7 +36,11 @@ export function EmbeddedWebView(props: EmbeddedWebViewDescription): React.JSX.El
     const canvas = canvasRef.current;
     const field = fieldRef.current;
     if (canvas === null || field === null) return undefined;
-    const engineView = openEngineView(description, { canvas, field }, { showDialog: setDialog, showCrashed: setCrashed });
+    const engineView = openEngineView(
+      description,
+      { canvas, field },
+      { showDialog: setDialog, showCrashed: setCrashed },
+    );
     engineViewRef.current = engineView;
     return () => {
       engineViewRef.current = null;
@@ -37,8 +53,13 @@ export function EmbeddedWebView(props: EmbeddedWebViewDescription): React.JSX.El
   }, []);
   const reload = useCallback(() => engineViewRef.current?.reload(), []);
 
-  const dialogElement = dialog === null ? null : <JavaScriptDialog request={dialog} onAnswer={answerDialog} />;
-  const background = description.settings.common.transparentBackground ? 'transparent' : '#ffffff';
+  const dialogElement =
+    dialog === null ? null : (
+      <JavaScriptDialog request={dialog} onAnswer={answerDialog} />
+    );
+  const background = description.settings.common.transparentBackground
+    ? 'transparent'
+    : '#ffffff';
   return (
     <View style={styles.root}>
       <canvas ref={canvasRef} style={{ ...canvasStyle, background }} />
@@ -51,7 +72,9 @@ export function EmbeddedWebView(props: EmbeddedWebViewDescription): React.JSX.El
         autoCorrect="off"
         spellCheck={false}
       />
-      {dialogElement !== null && dialogLayer !== null ? createPortal(dialogElement, dialogLayer) : dialogElement}
+      {dialogElement !== null && dialogLayer !== null
+        ? createPortal(dialogElement, dialogLayer)
+        : dialogElement}
       {crashed ? <CrashedPanel onReload={reload} /> : null}
     </View>
   );

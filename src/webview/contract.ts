@@ -14,7 +14,10 @@ export interface NewWindowRequest {
 }
 
 /** The address of a load, or null when the engine gives none. */
-export type LoadHandler = (controller: WebViewController, url: string | null) => void;
+export type LoadHandler = (
+  controller: WebViewController,
+  url: string | null,
+) => void;
 
 /** Answers whether the app hosts the new window (yes) or the engine should drop it (no). */
 export type NewWindowHandler = (
@@ -36,5 +39,11 @@ interface DescriptionBase {
  * Only the first description given to a live view takes effect.
  */
 export type EmbeddedWebViewDescription =
-  | (DescriptionBase & { readonly initialUrl: string; readonly windowId?: undefined })
-  | (DescriptionBase & { readonly windowId: number; readonly initialUrl?: undefined });
+  | (DescriptionBase & {
+      readonly initialUrl: string;
+      readonly windowId?: undefined;
+    })
+  | (DescriptionBase & {
+      readonly windowId: number;
+      readonly initialUrl?: undefined;
+    });

@@ -71,7 +71,8 @@ export interface AndroidWebViewSettings {
   /** 0: none set, the engine chooses. */
   readonly initialScalePercent: number;
   readonly overScrollMode: 'always' | 'ifContentScrolls' | 'never';
-  readonly scrollBarStyle: 'insideOverlay' | 'insideInset' | 'outsideOverlay' | 'outsideInset';
+  readonly scrollBarStyle:
+    'insideOverlay' | 'insideInset' | 'outsideOverlay' | 'outsideInset';
   readonly verticalScrollbarPosition: 'default' | 'left' | 'right';
   readonly scrollbarFadingEnabled: boolean;
   readonly scrollBarDefaultDelayBeforeFade: number | null;
@@ -216,7 +217,9 @@ export interface WebViewSettingsOverrides {
 }
 
 /** A fresh record: every default, with the named settings replaced. Shares no group or list. */
-export function webViewSettings(overrides: WebViewSettingsOverrides = {}): WebViewSettings {
+export function webViewSettings(
+  overrides: WebViewSettingsOverrides = {},
+): WebViewSettings {
   return {
     common: { ...defaultCommonSettings(), ...overrides.common },
     android: { ...defaultAndroidSettings(), ...overrides.android },

@@ -3,16 +3,24 @@ import React from 'react';
 import { MyApp } from '../../src/main';
 import { mainPageController, popupController } from '../../src/controllerSlots';
 import { pressBack, settle, spyOnConsole } from './support/app';
-import { nativeViews, releasedWindows, resetNativeSide } from './support/nativeComponentDouble';
+import {
+  nativeViews,
+  releasedWindows,
+  resetNativeSide,
+} from './support/nativeComponentDouble';
 
 // The whole app on Android with the real web view component; only its native side is replaced.
-jest.mock('../../modules/embedded-webview/src/EmbeddedWebViewNativeComponent', () =>
-  require('./support/nativeComponentDouble').componentModule,
+jest.mock(
+  '../../modules/embedded-webview/src/EmbeddedWebViewNativeComponent',
+  () => require('./support/nativeComponentDouble').componentModule,
 );
-jest.mock('../../modules/embedded-webview/src/NativeEmbeddedWebViewModule', () => ({
-  __esModule: true,
-  default: require('./support/nativeComponentDouble').moduleDouble,
-}));
+jest.mock(
+  '../../modules/embedded-webview/src/NativeEmbeddedWebViewModule',
+  () => ({
+    __esModule: true,
+    default: require('./support/nativeComponentDouble').moduleDouble,
+  }),
+);
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -34,10 +42,14 @@ describe('the app on Android, through the native component', () => {
   it('loads the start address in the main view, which asks the app about new windows', async () => {
     await startApp();
     const [main] = nativeViews;
-    expect(main.firstProps.initialUrl).toMatch(/^https:\/\/[^/]+\/app#\/mobile\/$/);
+    expect(main.firstProps.initialUrl).toMatch(
+      /^https:\/\/[^/]+\/app#\/mobile\/$/,
+    );
     expect(main.firstProps.windowId).toBe(0);
     expect(main.firstProps.handlesNewWindows).toBe(true);
-    expect(JSON.parse(main.firstProps.settings)).toMatchObject({ android: { supportMultipleWindows: true } });
+    expect(JSON.parse(main.firstProps.settings)).toMatchObject({
+      android: { supportMultipleWindows: true },
+    });
     await act(async () => main.reportCreated());
     expect(mainPageController.value).not.toBeNull();
   });
@@ -62,7 +74,10 @@ describe('the app on Android, through the native component', () => {
       popup.reportLoad('start', 'https://site.test/game');
       popup.reportLoad('stop', null);
     });
-    expect(log.mock.calls.slice(1)).toEqual([['onLoadStart popup https://site.test/game'], ['onLoadStop popup null']]);
+    expect(log.mock.calls.slice(1)).toEqual([
+      ['onLoadStart popup https://site.test/game'],
+      ['onLoadStop popup null'],
+    ]);
 
     popup.history = 1;
     await pressBack();

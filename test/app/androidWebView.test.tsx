@@ -3,17 +3,29 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import React from 'react';
 import { mainPageSettings, popupSettings } from '../../src/browser/settings';
-import type { EmbeddedWebViewDescription, WebViewController } from '../../src/webview/contract';
+import type {
+  EmbeddedWebViewDescription,
+  WebViewController,
+} from '../../src/webview/contract';
 import { EmbeddedWebView } from '../../src/webview/EmbeddedWebView';
-import { nativeViews, releasedWindows, resetNativeSide, type NativeViewDouble } from './support/nativeComponentDouble';
+import {
+  nativeViews,
+  releasedWindows,
+  resetNativeSide,
+  type NativeViewDouble,
+} from './support/nativeComponentDouble';
 
-jest.mock('../../modules/embedded-webview/src/EmbeddedWebViewNativeComponent', () =>
-  require('./support/nativeComponentDouble').componentModule,
+jest.mock(
+  '../../modules/embedded-webview/src/EmbeddedWebViewNativeComponent',
+  () => require('./support/nativeComponentDouble').componentModule,
 );
-jest.mock('../../modules/embedded-webview/src/NativeEmbeddedWebViewModule', () => ({
-  __esModule: true,
-  default: require('./support/nativeComponentDouble').moduleDouble,
-}));
+jest.mock(
+  '../../modules/embedded-webview/src/NativeEmbeddedWebViewModule',
+  () => ({
+    __esModule: true,
+    default: require('./support/nativeComponentDouble').moduleDouble,
+  }),
+);
 
 beforeEach(resetNativeSide);
 
@@ -25,8 +37,17 @@ interface Shown {
 
 async function show(description: EmbeddedWebViewDescription): Promise<Shown> {
   const controllers: WebViewController[] = [];
-  const result = await render(<EmbeddedWebView {...description} onCreated={(controller) => controllers.push(controller)} />);
-  return { view: nativeViews[nativeViews.length - 1], controllers, close: result.unmount };
+  const result = await render(
+    <EmbeddedWebView
+      {...description}
+      onCreated={controller => controllers.push(controller)}
+    />,
+  );
+  return {
+    view: nativeViews[nativeViews.length - 1],
+    controllers,
+    close: result.unmount,
+  };
 }
 
 async function settle(): Promise<void> {
@@ -35,7 +56,10 @@ async function settle(): Promise<void> {
 
 describe('the Android web view', () => {
   it('hands out its controller when the native view reports creation, and asks the view itself', async () => {
-    const { view, controllers } = await show({ initialUrl: 'https://example.test/app', settings: popupSettings() });
+    const { view, controllers } = await show({
+      initialUrl: 'https://example.test/app',
+      settings: popupSettings(),
+    });
     expect(view.firstProps.initialUrl).toBe('https://example.test/app');
     expect(view.firstProps.windowId).toBe(0);
     expect(controllers).toHaveLength(0);
@@ -53,11 +77,19 @@ describe('the Android web view', () => {
     const first = jest.fn();
     const later = jest.fn();
     const result = await render(
-      <EmbeddedWebView initialUrl="https://example.test/a" settings={mainPageSettings()} onLoadStart={first} />,
+      <EmbeddedWebView
+        initialUrl="https://example.test/a"
+        settings={mainPageSettings()}
+        onLoadStart={first}
+      />,
     );
     const [view] = nativeViews;
     await result.rerender(
-      <EmbeddedWebView initialUrl="https://example.test/b" settings={popupSettings()} onLoadStart={later} />,
+      <EmbeddedWebView
+        initialUrl="https://example.test/b"
+        settings={popupSettings()}
+        onLoadStart={later}
+      />,
     );
     expect(nativeViews).toHaveLength(1);
     expect(view.props.initialUrl).toBe('https://example.test/a');
@@ -68,7 +100,10 @@ describe('the Android web view', () => {
   });
 
   it('once closed, answers no and steps nowhere', async () => {
-    const { view, controllers, close } = await show({ initialUrl: 'https://example.test/', settings: popupSettings() });
+    const { view, controllers, close } = await show({
+      initialUrl: 'https://example.test/',
+      settings: popupSettings(),
+    });
     await act(async () => view.reportCreated());
     view.history = 2;
     await close();
@@ -90,14 +125,25 @@ describe('the Android web view', () => {
       view.reportLoad('start', 'https://example.test/x');
       view.reportLoad('stop', null);
     });
-    expect(loads).toEqual([['start', 'https://example.test/x'], ['stop', null]]);
+    expect(loads).toEqual([
+      ['start', 'https://example.test/x'],
+      ['stop', null],
+    ]);
   });
 
   it('gives the native view the whole settings record, as the native tests read it', async () => {
-    const { view } = await show({ initialUrl: 'https://example.test/', settings: mainPageSettings() });
+    const { view } = await show({
+      initialUrl: 'https://example.test/',
+      settings: mainPageSettings(),
+    });
     expect(JSON.parse(view.firstProps.settings)).toEqual(mainPageSettings());
-    const fixture = join(__dirname, '../../modules/embedded-webview/android/src/test/resources/mainPageSettings.json');
-    expect(JSON.parse(readFileSync(fixture, 'utf8'))).toEqual(mainPageSettings());
+    const fixture = join(
+      __dirname,
+      '../../modules/embedded-webview/android/src/test/resources/mainPageSettings.json',
+    );
+    expect(JSON.parse(readFileSync(fixture, 'utf8'))).toEqual(
+      mainPageSettings(),
+    );
   });
 });
 
@@ -123,7 +169,10 @@ describe('new windows on Android', () => {
   });
 
   it('are released when the view made for one goes; the native side keeps an adopted one', async () => {
-    const { view, close } = await show({ windowId: 7, settings: popupSettings() });
+    const { view, close } = await show({
+      windowId: 7,
+      settings: popupSettings(),
+    });
     expect(view.firstProps.windowId).toBe(7);
     expect(view.firstProps.initialUrl).toBeUndefined();
     expect(releasedWindows).toEqual([]);

@@ -17,7 +17,9 @@ import {
 } from './support/app';
 import type { WebViewDouble } from './support/embeddedWebViewDouble';
 
-jest.mock('../../src/webview/EmbeddedWebView', () => require('./support/embeddedWebViewDouble'));
+jest.mock('../../src/webview/EmbeddedWebView', () =>
+  require('./support/embeddedWebViewDouble'),
+);
 
 const leaveApp = '你確定要退出APP嗎？';
 const leaveGame = '你確定要退出遊戲嗎？';
@@ -128,7 +130,11 @@ describe('leaving', () => {
     expect(popup.mounted).toBe(false);
     expect(screen.queryByLabelText('Dialog')).toBeNull();
     expect(exit).not.toHaveBeenCalled();
-    expect(mainWebView()).toMatchObject({ mounted: true, history: 3, goBackCalls: 0 });
+    expect(mainWebView()).toMatchObject({
+      mounted: true,
+      history: 3,
+      goBackCalls: 0,
+    });
     expect(mainPageController.value).toBe(mainWebView());
   });
 
@@ -155,10 +161,16 @@ describe('the exit dialog', () => {
     });
     await settle(75);
     const barrier = screen.getByLabelText('Dismiss');
-    expect(StyleSheet.flatten(barrier.props.style).backgroundColor).toBe('rgba(0, 0, 0, 0.5412)');
+    expect(StyleSheet.flatten(barrier.props.style).backgroundColor).toBe(
+      'rgba(0, 0, 0, 0.5412)',
+    );
     const layer = barrier.parent;
-    expect(Number(StyleSheet.flatten(layer?.props.style).opacity)).toBeGreaterThan(0.2);
-    expect(Number(StyleSheet.flatten(layer?.props.style).opacity)).toBeLessThan(0.95);
+    expect(
+      Number(StyleSheet.flatten(layer?.props.style).opacity),
+    ).toBeGreaterThan(0.2);
+    expect(Number(StyleSheet.flatten(layer?.props.style).opacity)).toBeLessThan(
+      0.95,
+    );
     await settle(75);
     expect(Number(StyleSheet.flatten(layer?.props.style).opacity)).toBe(1);
   });
@@ -199,7 +211,9 @@ describe('overlapping back actions', () => {
     await pressBack();
     await pressBack();
     expect(mainWebView().pendingQueries).toHaveLength(2);
-    await act(async () => mainWebView().pendingQueries.forEach((answer) => answer(true)));
+    await act(async () =>
+      mainWebView().pendingQueries.forEach(answer => answer(true)),
+    );
     expect(mainWebView().goBackCalls).toBe(2);
   });
 });

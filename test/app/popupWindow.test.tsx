@@ -16,7 +16,9 @@ import {
 } from './support/app';
 import { webViews } from './support/embeddedWebViewDouble';
 
-jest.mock('../../src/webview/EmbeddedWebView', () => require('./support/embeddedWebViewDouble'));
+jest.mock('../../src/webview/EmbeddedWebView', () =>
+  require('./support/embeddedWebViewDouble'),
+);
 
 const leaveGame = '你確定要退出遊戲嗎？';
 
@@ -48,7 +50,9 @@ describe('a new-window request of the main page', () => {
     await startWithMainCreated();
     let answered = false;
     await act(async () => {
-      mainWebView().requestWindow(42).then(() => (answered = true));
+      mainWebView()
+        .requestWindow(42)
+        .then(() => (answered = true));
     });
     expect(answered).toBe(true);
     expect(log.mock.calls).toEqual([['onCreateWindow']]);
@@ -56,7 +60,9 @@ describe('a new-window request of the main page', () => {
     expect(popup.description.windowId).toBe(42);
     expect(popup.description.initialUrl).toBeUndefined();
     expect(popup.description.onCreateWindow).toBeUndefined();
-    expect(popup.description.settings.android.supportMultipleWindows).toBe(false);
+    expect(popup.description.settings.android.supportMultipleWindows).toBe(
+      false,
+    );
   });
 
   it('fades the overlay in linearly over 200 ms, on a 0x99000000 barrier labelled "Dialog"', async () => {
@@ -70,7 +76,9 @@ describe('a new-window request of the main page', () => {
     await settle(100);
     expect(overlayOpacity()).toBe(1);
     const barrier = screen.getByLabelText('Dialog');
-    expect(StyleSheet.flatten(barrier.props.style).backgroundColor).toBe('rgba(0, 0, 0, 0.6)');
+    expect(StyleSheet.flatten(barrier.props.style).backgroundColor).toBe(
+      'rgba(0, 0, 0, 0.6)',
+    );
   });
 
   it('is not closed by a tap on its barrier', async () => {
@@ -103,8 +111,16 @@ describe('a new-window request of the main page', () => {
 
 describe('pop-up log lines', () => {
   it.each([
-    ['start', 'https://play.gamelobby.test/games/snake.html', 'onLoadStart popup https://play.gamelobby.test/games/snake.html'],
-    ['stop', 'https://play.gamelobby.test/games/snake.html#level-2', 'onLoadStop popup https://play.gamelobby.test/games/snake.html#level-2'],
+    [
+      'start',
+      'https://play.gamelobby.test/games/snake.html',
+      'onLoadStart popup https://play.gamelobby.test/games/snake.html',
+    ],
+    [
+      'stop',
+      'https://play.gamelobby.test/games/snake.html#level-2',
+      'onLoadStop popup https://play.gamelobby.test/games/snake.html#level-2',
+    ],
     ['start', null, 'onLoadStart popup null'],
     ['stop', null, 'onLoadStop popup null'],
   ] as const)('load %s of %s writes one line', async (kind, url, line) => {

@@ -3,16 +3,26 @@ import type { WebViewSettings } from '../../src/webview/settings';
 
 /** Every setting as [group, name, value]. */
 function entries(settings: WebViewSettings): Array<[string, string, unknown]> {
-  return (['common', 'android'] as const).flatMap((group) =>
-    Object.entries(settings[group]).map(([name, value]): [string, string, unknown] => [group, name, value]),
+  return (['common', 'android'] as const).flatMap(group =>
+    Object.entries(settings[group]).map(
+      ([name, value]): [string, string, unknown] => [group, name, value],
+    ),
   );
 }
 
 describe('settings profiles', () => {
   it('differ in exactly the two window settings', () => {
     const main = entries(mainPageSettings());
-    const popup = new Map(entries(popupSettings()).map(([group, name, value]) => [`${group}.${name}`, value]));
-    const differences = main.filter(([group, name, value]) => popup.get(`${group}.${name}`) !== value && !Array.isArray(value));
+    const popup = new Map(
+      entries(popupSettings()).map(([group, name, value]) => [
+        `${group}.${name}`,
+        value,
+      ]),
+    );
+    const differences = main.filter(
+      ([group, name, value]) =>
+        popup.get(`${group}.${name}`) !== value && !Array.isArray(value),
+    );
     expect(differences).toEqual([
       ['common', 'scriptsMayOpenWindowsWithoutGesture', true],
       ['android', 'supportMultipleWindows', true],
@@ -51,7 +61,9 @@ describe('settings profiles', () => {
     const settings = mainPageSettings();
     expect(settings.common.userAgent).toBe('');
     expect(settings.common.applicationNameForUserAgent).toBe('');
-    const unset = entries(settings).filter(([, , value]) => value === null).map(([, name]) => name);
+    const unset = entries(settings)
+      .filter(([, , value]) => value === null)
+      .map(([, name]) => name);
     expect(unset.sort()).toEqual(
       [
         'appCachePath',

@@ -1,7 +1,9 @@
 import { Appearance, StyleSheet } from 'react-native';
 import { screen, startApp } from './support/app';
 
-jest.mock('../../src/webview/EmbeddedWebView', () => require('./support/embeddedWebViewDouble'));
+jest.mock('../../src/webview/EmbeddedWebView', () =>
+  require('./support/embeddedWebViewDouble'),
+);
 
 // startApp lets the app settle by advancing Jest's fake timers, as in the other app tests.
 beforeEach(() => jest.useFakeTimers());
@@ -20,11 +22,14 @@ function stylesAboveWebView(key: 'backgroundColor' | 'direction'): unknown[] {
 }
 
 describe('the application shell', () => {
-  it.each(['light', 'dark'] as const)('keeps the light look with the device in %s mode', async (scheme) => {
-    jest.spyOn(Appearance, 'getColorScheme').mockReturnValue(scheme);
-    await startApp();
-    expect(stylesAboveWebView('backgroundColor')[0]).toBe('#fef7ff');
-  });
+  it.each(['light', 'dark'] as const)(
+    'keeps the light look with the device in %s mode',
+    async scheme => {
+      jest.spyOn(Appearance, 'getColorScheme').mockReturnValue(scheme);
+      await startApp();
+      expect(stylesAboveWebView('backgroundColor')[0]).toBe('#fef7ff');
+    },
+  );
 
   it('lays out left to right whatever the device language', async () => {
     await startApp();

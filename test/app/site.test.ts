@@ -7,20 +7,25 @@ describe('the start address', () => {
   it('is https, the site host, /app and the fragment /mobile/, and parses to the same text', () => {
     expect(startUrl).toBe(`https://${siteHost}/app#/mobile/`);
     const url = new URL(startUrl);
-    expect([url.protocol, url.host, url.pathname, url.hash, url.search, url.port]).toEqual([
-      'https:',
-      siteHost,
-      '/app',
-      '#/mobile/',
-      '',
-      '',
-    ]);
+    expect([
+      url.protocol,
+      url.host,
+      url.pathname,
+      url.hash,
+      url.search,
+      url.port,
+    ]).toEqual(['https:', siteHost, '/app', '#/mobile/', '', '']);
     expect(url.href).toBe(startUrl);
   });
 });
 
 describe('the site host setting', () => {
-  it.each(['play.gamelobby.test', 'example.com', 'a-b.c0.example', 'localhost'])('accepts %p', (host) => {
+  it.each([
+    'play.gamelobby.test',
+    'example.com',
+    'a-b.c0.example',
+    'localhost',
+  ])('accepts %p', host => {
     expect(resolveSiteHost(host)).toBe(host);
     expect(new URL(`https://${host}/app#/mobile/`).host).toBe(host);
   });
@@ -46,12 +51,17 @@ describe('the site host setting', () => {
     const build = (host: string): string | null | undefined => {
       process.env.SITE_HOST = host;
       try {
-        return transformSync('export const host = __SITE_HOST__;', { filename: file, cwd: path.join(__dirname, '../..') })?.code;
+        return transformSync('export const host = __SITE_HOST__;', {
+          filename: file,
+          cwd: path.join(__dirname, '../..'),
+        })?.code;
       } finally {
         delete process.env.SITE_HOST;
       }
     };
     expect(build('games.example.com')).toContain('"games.example.com"');
-    expect(() => build('https://games.example.com/')).toThrow('SITE_HOST "https://games.example.com/" is not a plain host name');
+    expect(() => build('https://games.example.com/')).toThrow(
+      'SITE_HOST "https://games.example.com/" is not a plain host name',
+    );
   });
 });

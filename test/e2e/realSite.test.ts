@@ -6,12 +6,26 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test } from 'node:test';
 import { findEngineBrowser } from '../../preview/cli/browsers';
-import { makeSiteCertificate, type SiteCertificate } from '../../preview/server/certificate';
-import { realRoot, resolveFile, sendFile, sendStatus } from '../../preview/server/staticFiles';
+import {
+  makeSiteCertificate,
+  type SiteCertificate,
+} from '../../preview/server/certificate';
+import {
+  realRoot,
+  resolveFile,
+  sendFile,
+  sendStatus,
+} from '../../preview/server/staticFiles';
 import { withPreview, type Preview } from '../support/preview';
 import { descendants } from '../support/processes';
 import { sleep } from '../support/time';
-import { bandPoint, fixtureColours as colours, fixtureOrigin, fixtureSite, lobbyRows } from './support/fixture';
+import {
+  bandPoint,
+  fixtureColours as colours,
+  fixtureOrigin,
+  fixtureSite,
+  lobbyRows,
+} from './support/fixture';
 import { openWindow } from './support/steps';
 
 // --real-site: the engine reaches https://<siteHost>/ as any browser would, with its own name
@@ -34,49 +48,85 @@ async function poseAsSite(certificate: SiteCertificate): Promise<PosingSite> {
   const root = await realRoot(fixtureSite);
   const requests: string[] = [];
   const refusals: string[] = [];
-  const server: Server = createServer({ key: certificate.key, cert: certificate.cert }, (request, response) => {
-    requests.push(`${request.headers.host ?? ''} ${request.url ?? ''}`);
-    void resolveFile(root, new URL(request.url ?? '/', 'https://site.invalid').pathname).then((file) =>
-      file === null ? sendStatus(response, 404) : sendFile(request, response, file, { 'Cache-Control': 'no-cache' }),
-    );
-  });
-  server.on('tlsClientError', (error) => refusals.push(error.message));
-  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+  const server: Server = createServer(
+    { key: certificate.key, cert: certificate.cert },
+    (request, response) => {
+      requests.push(`${request.headers.host ?? ''} ${request.url ?? ''}`);
+      void resolveFile(
+        root,
+        new URL(request.url ?? '/', 'https://site.invalid').pathname,
+      ).then(file =>
+        file === null
+          ? sendStatus(response, 404)
+          : sendFile(request, response, file, { 'Cache-Control': 'no-cache' }),
+      );
+    },
+  );
+  server.on('tlsClientError', error => refusals.push(error.message));
+  await new Promise<void>(done => server.listen(0, '127.0.0.1', done));
   return {
     port: (server.address() as AddressInfo).port,
     requests,
     refusals,
-    close: () => new Promise((done) => server.close(() => done())),
+    close: () => new Promise(done => server.close(() => done())),
   };
 }
 
 /** An engine browser that resolves the site's host to `port` and trusts the key of `trusted` alone. */
-function engineWrapper(folder: string, port: number, trusted: SiteCertificate): string {
-  const engine = findEngineBrowser(process.env.E2E_ENGINE_BROWSER, process.env).path;
+function engineWrapper(
+  folder: string,
+  port: number,
+  trusted: SiteCertificate,
+): string {
+  const engine = findEngineBrowser(
+    process.env.E2E_ENGINE_BROWSER,
+    process.env,
+  ).path;
   // Named as the headless shell, so that the preview takes it for one.
   const wrapper = join(folder, 'chromium-headless-shell');
   const quote = (text: string): string => `'${text.replaceAll("'", `'\\''`)}'`;
-  const flags = [`--host-resolver-rules=MAP ${siteHost} 127.0.0.1:${port}`, `--ignore-certificate-errors-spki-list=${trusted.spkiHash}`];
-  writeFileSync(wrapper, `#!/bin/sh\nexec ${quote(engine)} ${flags.map(quote).join(' ')} "$@"\n`);
+  const flags = [
+    `--host-resolver-rules=MAP ${siteHost} 127.0.0.1:${port}`,
+    `--ignore-certificate-errors-spki-list=${trusted.spkiHash}`,
+  ];
+  writeFileSync(
+    wrapper,
+    `#!/bin/sh\nexec ${quote(engine)} ${flags.map(quote).join(' ')} "$@"\n`,
+  );
   chmodSync(wrapper, 0o755);
   return wrapper;
 }
 
 /** The engine browser's own command line flags that name a host mapping or a trusted key. */
 function trustFlags(preview: Preview): string[] {
-  const engine = descendants(preview.pid).find((info) => info.commandLine.some((part) => part === '--remote-debugging-pipe'));
-  return (engine?.commandLine ?? []).filter((part) => /^--(host-resolver-rules|ignore-certificate-errors)/.test(part));
+  const engine = descendants(preview.pid).find(info =>
+    info.commandLine.some(part => part === '--remote-debugging-pipe'),
+  );
+  return (engine?.commandLine ?? []).filter(part =>
+    /^--(host-resolver-rules|ignore-certificate-errors)/.test(part),
+  );
 }
 
-async function withRealSite(served: SiteCertificate, trusted: SiteCertificate, body: (preview: Preview, site: PosingSite) => Promise<void>): Promise<void> {
+async function withRealSite(
+  served: SiteCertificate,
+  trusted: SiteCertificate,
+  body: (preview: Preview, site: PosingSite) => Promise<void>,
+): Promise<void> {
   const folder = mkdtempSync(join(tmpdir(), 'e2e-real-site-'));
   const site = await poseAsSite(served);
   try {
     const wrapper = engineWrapper(folder, site.port, trusted);
-    await withPreview({ args: ['--real-site', '--chrome', wrapper] }, async (preview) => {
-      assert.equal(trustFlags(preview).length, 2, `only the test's own two flags: ${JSON.stringify(trustFlags(preview))}`);
-      await body(preview, site);
-    });
+    await withPreview(
+      { args: ['--real-site', '--chrome', wrapper] },
+      async preview => {
+        assert.equal(
+          trustFlags(preview).length,
+          2,
+          `only the test's own two flags: ${JSON.stringify(trustFlags(preview))}`,
+        );
+        await body(preview, site);
+      },
+    );
   } finally {
     await site.close();
     rmSync(folder, { recursive: true, force: true });
@@ -87,24 +137,62 @@ const timeout = 90_000;
 /** What the headless engine's error page shows. */
 const blank = [255, 255, 255] as const;
 
-test('real site: the site loads over HTTPS from the network, and its windows open', { timeout }, async () => {
-  const certificate = makeSiteCertificate(siteHost);
-  await withRealSite(certificate, certificate, async (preview, site) => {
-    await preview.screen.waitForColour(bandPoint, colours.lobby, 'the lobby from the posing server', 'main', 20_000);
-    assert.ok(site.requests.includes(`${siteHost} /app`), `the engine asked the server for /app: ${JSON.stringify(site.requests)}`);
-    await openWindow(preview, lobbyRows.openTap, colours.game, 'a game window with a working opener');
-  });
-});
+test(
+  'real site: the site loads over HTTPS from the network, and its windows open',
+  { timeout },
+  async () => {
+    const certificate = makeSiteCertificate(siteHost);
+    await withRealSite(certificate, certificate, async (preview, site) => {
+      await preview.screen.waitForColour(
+        bandPoint,
+        colours.lobby,
+        'the lobby from the posing server',
+        'main',
+        20_000,
+      );
+      assert.ok(
+        site.requests.includes(`${siteHost} /app`),
+        `the engine asked the server for /app: ${JSON.stringify(site.requests)}`,
+      );
+      await openWindow(
+        preview,
+        lobbyRows.openTap,
+        colours.game,
+        'a game window with a working opener',
+      );
+    });
+  },
+);
 
-test("real site: a server whose certificate the engine does not trust is refused by the engine's own check", { timeout }, async () => {
-  const trusted = makeSiteCertificate(siteHost);
-  const impostor = makeSiteCertificate(siteHost);
-  await withRealSite(impostor, trusted, async (preview, site) => {
-    // The engine breaks the handshake off with TLS alert 46, as Chromium does for a certificate it rejects.
-    const deadline = Date.now() + 20_000;
-    while (site.refusals.length === 0 && Date.now() < deadline) await sleep(100);
-    assert.ok(site.refusals.some((refusal) => /alert certificate unknown/.test(refusal)), `the engine refused the certificate: ${JSON.stringify(site.refusals)}`);
-    await preview.screen.waitForColour(bandPoint, blank, "the engine's error page", 'main', 20_000);
-    assert.deepEqual(site.requests, [], 'no request reached the untrusted server');
-  });
-});
+test(
+  "real site: a server whose certificate the engine does not trust is refused by the engine's own check",
+  { timeout },
+  async () => {
+    const trusted = makeSiteCertificate(siteHost);
+    const impostor = makeSiteCertificate(siteHost);
+    await withRealSite(impostor, trusted, async (preview, site) => {
+      // The engine breaks the handshake off with TLS alert 46, as Chromium does for a certificate it rejects.
+      const deadline = Date.now() + 20_000;
+      while (site.refusals.length === 0 && Date.now() < deadline)
+        await sleep(100);
+      assert.ok(
+        site.refusals.some(refusal =>
+          /alert certificate unknown/.test(refusal),
+        ),
+        `the engine refused the certificate: ${JSON.stringify(site.refusals)}`,
+      );
+      await preview.screen.waitForColour(
+        bandPoint,
+        blank,
+        "the engine's error page",
+        'main',
+        20_000,
+      );
+      assert.deepEqual(
+        site.requests,
+        [],
+        'no request reached the untrusted server',
+      );
+    });
+  },
+);

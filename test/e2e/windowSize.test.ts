@@ -2,7 +2,12 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { CliProcess, cliWaitMs } from '../support/cliProcess';
 import { colourDistance, type Rgb } from '../support/colour';
-import { canShowWindows, startDisplay, windowBox, windowsOf } from '../support/display';
+import {
+  canShowWindows,
+  startDisplay,
+  windowBox,
+  windowsOf,
+} from '../support/display';
 import type { Picture } from '../support/png';
 import { descendants } from '../support/processes';
 import { until } from '../support/time';
@@ -29,7 +34,11 @@ interface Box {
 
 function colourAt(picture: Picture, x: number, y: number): Rgb {
   const at = (y * picture.width + x) * 4;
-  return [picture.rgba[at] ?? 0, picture.rgba[at + 1] ?? 0, picture.rgba[at + 2] ?? 0];
+  return [
+    picture.rgba[at] ?? 0,
+    picture.rgba[at + 1] ?? 0,
+    picture.rgba[at + 2] ?? 0,
+  ];
 }
 
 /** The smallest box holding every pixel of `colour` (within `tolerance`), or null. */
@@ -47,17 +56,31 @@ function boxOf(picture: Picture, colour: Rgb, tolerance: number): Box | null {
       bottom = Math.max(bottom, y);
     }
   }
-  return right < 0 ? null : { x: left, y: top, width: right - left + 1, height: bottom - top + 1 };
+  return right < 0
+    ? null
+    : { x: left, y: top, width: right - left + 1, height: bottom - top + 1 };
 }
 
 function holds(outer: Box, inner: Box): boolean {
-  return inner.x >= outer.x && inner.y >= outer.y && inner.x + inner.width <= outer.x + outer.width && inner.y + inner.height <= outer.y + outer.height;
+  return (
+    inner.x >= outer.x &&
+    inner.y >= outer.y &&
+    inner.x + inner.width <= outer.x + outer.width &&
+    inner.y + inner.height <= outer.y + outer.height
+  );
 }
 
 /** The share of a row's pixels, between `from` and `to`, that show `colour` (the phone's shadow darkens it a little). */
-function rowShare(picture: Picture, y: number, from: number, to: number, colour: Rgb): number {
+function rowShare(
+  picture: Picture,
+  y: number,
+  from: number,
+  to: number,
+  colour: Rgb,
+): number {
   let matching = 0;
-  for (let x = from; x < to; x++) if (colourDistance(colourAt(picture, x, y), colour) <= 12) matching += 1;
+  for (let x = from; x < to; x++)
+    if (colourDistance(colourAt(picture, x, y), colour) <= 12) matching += 1;
   return matching / Math.max(1, to - from);
 }
 
@@ -74,44 +97,108 @@ const screens: readonly ScreenCase[] = [
 ];
 
 for (const screen of screens) {
-  test(`window: on a ${screen.width}x${screen.height} screen the whole phone shows ${screen.fits === 'natural size' ? 'at its natural size' : 'scaled down'}, with no bar over the page`, { timeout: 90_000, skip: canShowWindows ? false : 'needs Xvfb and xdotool' }, async () => {
-    const display = await startDisplay(screen.width, screen.height);
-    const run = new CliProcess(['--site', fixtureSite], { env: { DISPLAY: display.name, WAYLAND_DISPLAY: '' } });
-    try {
-      const describe = (): string => run.describe();
-      const windowBrowser = await until('the window browser', cliWaitMs, () => descendants(run.pid).find((info) => info.commandLine.some((part) => part.startsWith('--app='))), { describe });
-      const windowId = await until('the preview window on the display', cliWaitMs, () => windowsOf(display, windowBrowser.pid, windowTitle)[0], { describe });
-      const screenBox: Box = { x: 0, y: 0, width: screen.width, height: screen.height };
-      // The window has fitted itself and the lobby has painted its band inside the frame.
-      const seen = await until(
-        'the whole phone, its lobby painted, in a window within the screen',
-        45_000,
-        () => {
-          const window = windowBox(display, windowId);
-          if (window === null || !holds(screenBox, window)) return undefined;
-          const picture = display.screenshot();
-          const frame = boxOf(picture, frameColour, 3);
-          const lobby = boxOf(picture, fixtureColours.lobby, 12);
-          if (frame === null || lobby === null || !holds(frame, lobby) || !holds(window, frame)) return undefined;
-          return { window, frame, picture };
-        },
-        { describe },
-      );
-      const { window, frame, picture } = seen;
-      assert.ok(Math.abs(frame.width / frame.height - phone.width / phone.height) < 0.01, `the frame keeps the phone's shape: ${JSON.stringify(frame)}`);
-      if (screen.fits === 'natural size') {
-        assert.ok(Math.abs(frame.width - phone.width) <= 1 && Math.abs(frame.height - phone.height) <= 1, `one display pixel a css px: ${JSON.stringify(frame)}`);
-        assert.deepEqual({ width: window.width, height: window.height }, { width: phone.width + 2 * margin, height: phone.height + 2 * margin }, 'the window fits the phone');
-      } else {
-        assert.ok(frame.height < phone.height && frame.height >= 0.95 * screen.height * (phone.height / (phone.height + 2 * margin)), `the phone fills the screen's height: ${JSON.stringify(frame)}`);
+  test(
+    `window: on a ${screen.width}x${screen.height} screen the whole phone shows ${screen.fits === 'natural size' ? 'at its natural size' : 'scaled down'}, with no bar over the page`,
+    {
+      timeout: 90_000,
+      skip: canShowWindows ? false : 'needs Xvfb and xdotool',
+    },
+    async () => {
+      const display = await startDisplay(screen.width, screen.height);
+      const run = new CliProcess(['--site', fixtureSite], {
+        env: { DISPLAY: display.name, WAYLAND_DISPLAY: '' },
+      });
+      try {
+        const describe = (): string => run.describe();
+        const windowBrowser = await until(
+          'the window browser',
+          cliWaitMs,
+          () =>
+            descendants(run.pid).find(info =>
+              info.commandLine.some(part => part.startsWith('--app=')),
+            ),
+          { describe },
+        );
+        const windowId = await until(
+          'the preview window on the display',
+          cliWaitMs,
+          () => windowsOf(display, windowBrowser.pid, windowTitle)[0],
+          { describe },
+        );
+        const screenBox: Box = {
+          x: 0,
+          y: 0,
+          width: screen.width,
+          height: screen.height,
+        };
+        // The window has fitted itself and the lobby has painted its band inside the frame.
+        const seen = await until(
+          'the whole phone, its lobby painted, in a window within the screen',
+          45_000,
+          () => {
+            const window = windowBox(display, windowId);
+            if (window === null || !holds(screenBox, window)) return undefined;
+            const picture = display.screenshot();
+            const frame = boxOf(picture, frameColour, 3);
+            const lobby = boxOf(picture, fixtureColours.lobby, 12);
+            if (
+              frame === null ||
+              lobby === null ||
+              !holds(frame, lobby) ||
+              !holds(window, frame)
+            )
+              return undefined;
+            return { window, frame, picture };
+          },
+          { describe },
+        );
+        const { window, frame, picture } = seen;
+        assert.ok(
+          Math.abs(frame.width / frame.height - phone.width / phone.height) <
+            0.01,
+          `the frame keeps the phone's shape: ${JSON.stringify(frame)}`,
+        );
+        if (screen.fits === 'natural size') {
+          assert.ok(
+            Math.abs(frame.width - phone.width) <= 1 &&
+              Math.abs(frame.height - phone.height) <= 1,
+            `one display pixel a css px: ${JSON.stringify(frame)}`,
+          );
+          assert.deepEqual(
+            { width: window.width, height: window.height },
+            {
+              width: phone.width + 2 * margin,
+              height: phone.height + 2 * margin,
+            },
+            'the window fits the phone',
+          );
+        } else {
+          assert.ok(
+            frame.height < phone.height &&
+              frame.height >=
+                0.95 *
+                  screen.height *
+                  (phone.height / (phone.height + 2 * margin)),
+            `the phone fills the screen's height: ${JSON.stringify(frame)}`,
+          );
+        }
+        // The page starts at the window's top: the shell's background, not a bar, lies above the phone.
+        for (const y of [window.y, window.y + 3]) {
+          assert.ok(
+            rowShare(
+              picture,
+              y,
+              window.x,
+              window.x + window.width,
+              backgroundColour,
+            ) > 0.95,
+            `row ${y} above the phone is the shell's background`,
+          );
+        }
+      } finally {
+        await run.kill();
+        await display.close();
       }
-      // The page starts at the window's top: the shell's background, not a bar, lies above the phone.
-      for (const y of [window.y, window.y + 3]) {
-        assert.ok(rowShare(picture, y, window.x, window.x + window.width, backgroundColour) > 0.95, `row ${y} above the phone is the shell's background`);
-      }
-    } finally {
-      await run.kill();
-      await display.close();
-    }
-  });
+    },
+  );
 }

@@ -4,7 +4,10 @@ import { withoutDroppedWindowNotice } from '../support/notices';
 import { withPreview, type Preview } from '../support/preview';
 import { sleep } from '../support/time';
 import { exitTexts } from '../../src/browser/exitTexts';
-import { navigationBarHeight, statusBarHeight } from '../../preview/shell/src/barHeights';
+import {
+  navigationBarHeight,
+  statusBarHeight,
+} from '../../preview/shell/src/barHeights';
 import { overlayCount } from './support/board';
 import { withSeed } from './support/random';
 
@@ -20,7 +23,9 @@ const settleMs = 250;
 /** Readings before a screen that keeps changing (an animated game) is taken as it is. */
 const maxSettleRounds = 40;
 
-const consoleLine = new RegExp(`^(onCreateWindow|none!|onLoad(Start|Stop) popup (${demoOrigin.replace(/[.]/g, '\\.')}\\S*|about:blank|null))$`);
+const consoleLine = new RegExp(
+  `^(onCreateWindow|none!|onLoad(Start|Stop) popup (${demoOrigin.replace(/[.]/g, '\\.')}\\S*|about:blank|null))$`,
+);
 
 interface Seen {
   readonly overlays: number;
@@ -41,7 +46,7 @@ interface Seen {
 }
 
 function countOf(lines: readonly string[], line: string): number {
-  return lines.filter((candidate) => candidate === line).length;
+  return lines.filter(candidate => candidate === line).length;
 }
 
 /**
@@ -90,22 +95,41 @@ interface ScreenFacts {
 }
 
 /** One reading of the shell page, in one go, so that nothing changes between its parts. */
-function readScreen(texts: { readonly app: string; readonly game: string }): ScreenFacts {
-  const probe = (window as unknown as { __soakProbe: { lines: number; openQueries: Set<number> } }).__soakProbe;
-  const leaves = [...document.querySelectorAll('div, span')].filter((element) => element.childElementCount === 0);
-  const titles = leaves.filter((element) => element.textContent === texts.app || element.textContent === texts.game);
+function readScreen(texts: {
+  readonly app: string;
+  readonly game: string;
+}): ScreenFacts {
+  const probe = (
+    window as unknown as {
+      __soakProbe: { lines: number; openQueries: Set<number> };
+    }
+  ).__soakProbe;
+  const leaves = [...document.querySelectorAll('div, span')].filter(
+    element => element.childElementCount === 0,
+  );
+  const titles = leaves.filter(
+    element =>
+      element.textContent === texts.app || element.textContent === texts.game,
+  );
   const newest = titles.at(-1);
   let questionOnTop = false;
   if (newest !== undefined) {
     const box = newest.getBoundingClientRect();
-    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    const hit = document.elementFromPoint(
+      box.left + box.width / 2,
+      box.top + box.height / 2,
+    );
     questionOnTop = hit !== null && newest.contains(hit);
   }
-  const buttons = [...document.querySelectorAll('[role="button"]')].map((button) => button.textContent?.trim());
+  const buttons = [...document.querySelectorAll('[role="button"]')].map(
+    button => button.textContent?.trim(),
+  );
   return {
     overlays: document.querySelectorAll('[aria-label="Dialog"]').length,
-    appQuestions: titles.filter((element) => element.textContent === texts.app).length,
-    gameQuestions: titles.filter((element) => element.textContent === texts.game).length,
+    appQuestions: titles.filter(element => element.textContent === texts.app)
+      .length,
+    gameQuestions: titles.filter(element => element.textContent === texts.game)
+      .length,
     newestTitle: newest?.textContent ?? null,
     questionOnTop,
     pageOk: buttons.includes('OK'),
@@ -117,7 +141,10 @@ function readScreen(texts: { readonly app: string; readonly game: string }): Scr
 
 /** What the screen and the log show now; null while the app is still at work on a back action or a line is on its way. */
 async function look(preview: Preview): Promise<Seen | null> {
-  const facts = await preview.page.evaluate(readScreen, { app: leaveApp, game: leaveGame });
+  const facts = await preview.page.evaluate(readScreen, {
+    app: leaveApp,
+    game: leaveGame,
+  });
   const lines = [...preview.log.lines];
   if (facts.openQueries > 0 || lines.length !== facts.linesWritten) return null;
   return {
@@ -141,10 +168,17 @@ async function settled(preview: Preview): Promise<Seen> {
   for (let round = 0; ; round++) {
     await sleep(settleMs);
     const now = await look(preview);
-    if (now !== null && last !== null && JSON.stringify(now) === JSON.stringify(last)) return now;
+    if (
+      now !== null &&
+      last !== null &&
+      JSON.stringify(now) === JSON.stringify(last)
+    )
+      return now;
     if (round >= maxSettleRounds) {
       if (now !== null) return now;
-      throw new Error(`the app did not settle: a back action stayed in hand or a console line did not arrive\n${preview.describe()}`);
+      throw new Error(
+        `the app did not settle: a back action stayed in hand or a console line did not arrive\n${preview.describe()}`,
+      );
     }
     last = now;
   }
@@ -152,7 +186,10 @@ async function settled(preview: Preview): Promise<Seen> {
 
 /** Clicks the newest of the app's dialog buttons with this label (the top dialog's). */
 async function answer(preview: Preview, label: string): Promise<void> {
-  await preview.page.getByRole('button', { name: label, exact: true }).last().click({ timeout: 3_000 });
+  await preview.page
+    .getByRole('button', { name: label, exact: true })
+    .last()
+    .click({ timeout: 3_000 });
 }
 
 /**
@@ -160,7 +197,11 @@ async function answer(preview: Preview, label: string): Promise<void> {
  * between the look and the click, and its overlay then covers the dialog: the click is not made,
  * and the step counts as taken by the window. Any other failure stands.
  */
-async function clickUnlessCovered(preview: Preview, overlaysSeen: number, click: () => Promise<void>): Promise<boolean> {
+async function clickUnlessCovered(
+  preview: Preview,
+  overlaysSeen: number,
+  click: () => Promise<void>,
+): Promise<boolean> {
   try {
     await click();
     return true;
@@ -173,65 +214,140 @@ async function clickUnlessCovered(preview: Preview, overlaysSeen: number, click:
 /** The lobby's header gradient starts at #5b5bd6 (as test/e2e/demoSite.test.ts reads it). */
 const lobbyHeader = [91, 91, 214] as const;
 
-test(`demo soak: ${actionCount} blind random taps, back actions and answers on the demo site: no crash, no error, and the overlays always match the windows opened and left`, { timeout: 300_000 }, (t) =>
-  withPreview({ shellInitScript: appProbe }, async (preview) => {
-    await preview.screen.waitForColour({ x: 206, y: 6 }, lobbyHeader, 'the lobby header', 'main', 20_000);
-    const startupStderr = preview.stderr;
-    await withSeed('FAULTS_DEMO_SEED', async (random) => {
-      let seen = await settled(preview);
-      const trail: string[] = [];
-      /** The actions that click a dialog: the app's question, or a page's own. */
-      const dialogClicks: Partial<Record<string, () => Promise<void>>> = {
-        pageOk: () => answer(preview, 'OK'),
-        pageCancel: () => answer(preview, 'Cancel'),
-        leave: () => answer(preview, leave),
-        cancel: () => answer(preview, cancel),
-        barrierTap: () => preview.page.getByLabel('Dismiss', { exact: true }).last().click({ position: { x: 206, y: 80 }, timeout: 3_000 }),
-      };
-      for (let index = 0; index < actionCount; index++) {
-        const covered = seen.questions > 0 && !seen.questionOnTop;
-        let action: string;
-        if (seen.pageDialog) action = random.pick([['pageOk', 1], ['pageCancel', seen.pageDialogCancels ? 1 : 0]] as const);
-        else if (seen.questions > 0 && !covered) action = random.pick([['leave', seen.gameQuestion ? 3 : 0], ['cancel', 1], ['barrierTap', 1], ['back', 1]] as const);
-        else if (covered) action = 'back';
-        else action = random.pick([['tap', 6], ['back', 2]] as const);
-        let what = `action ${index} (${action}; last actions ${trail.concat(`${index}:${action}`).slice(-12).join(' ')})`;
-        const dialogClick = dialogClicks[action];
-        let clicked = true;
-        if (dialogClick !== undefined) clicked = await clickUnlessCovered(preview, seen.overlays, dialogClick);
-        else if (action === 'back') await preview.screen.pressBack();
-        else {
-          const box = await preview.screen.view('top').boundingBox();
-          assert.ok(box !== null, `${what}: the top web view is on screen`);
-          // Off the status and navigation bars, which a full-screen window lies under: a tap on the
-          // navigation bar is a back action of its own.
-          const top = statusBarHeight + 5;
-          const height = Math.floor(box.height) - top - navigationBarHeight - 5;
-          await preview.screen.tap({ x: 5 + random.below(Math.floor(box.width) - 10), y: top + random.below(height) });
+test(
+  `demo soak: ${actionCount} blind random taps, back actions and answers on the demo site: no crash, no error, and the overlays always match the windows opened and left`,
+  { timeout: 300_000 },
+  t =>
+    withPreview({ shellInitScript: appProbe }, async preview => {
+      await preview.screen.waitForColour(
+        { x: 206, y: 6 },
+        lobbyHeader,
+        'the lobby header',
+        'main',
+        20_000,
+      );
+      const startupStderr = preview.stderr;
+      await withSeed('FAULTS_DEMO_SEED', async random => {
+        let seen = await settled(preview);
+        const trail: string[] = [];
+        /** The actions that click a dialog: the app's question, or a page's own. */
+        const dialogClicks: Partial<Record<string, () => Promise<void>>> = {
+          pageOk: () => answer(preview, 'OK'),
+          pageCancel: () => answer(preview, 'Cancel'),
+          leave: () => answer(preview, leave),
+          cancel: () => answer(preview, cancel),
+          barrierTap: () =>
+            preview.page
+              .getByLabel('Dismiss', { exact: true })
+              .last()
+              .click({ position: { x: 206, y: 80 }, timeout: 3_000 }),
+        };
+        for (let index = 0; index < actionCount; index++) {
+          const covered = seen.questions > 0 && !seen.questionOnTop;
+          let action: string;
+          if (seen.pageDialog)
+            action = random.pick([
+              ['pageOk', 1],
+              ['pageCancel', seen.pageDialogCancels ? 1 : 0],
+            ] as const);
+          else if (seen.questions > 0 && !covered)
+            action = random.pick([
+              ['leave', seen.gameQuestion ? 3 : 0],
+              ['cancel', 1],
+              ['barrierTap', 1],
+              ['back', 1],
+            ] as const);
+          else if (covered) action = 'back';
+          else
+            action = random.pick([
+              ['tap', 6],
+              ['back', 2],
+            ] as const);
+          let what = `action ${index} (${action}; last actions ${trail.concat(`${index}:${action}`).slice(-12).join(' ')})`;
+          const dialogClick = dialogClicks[action];
+          let clicked = true;
+          if (dialogClick !== undefined)
+            clicked = await clickUnlessCovered(
+              preview,
+              seen.overlays,
+              dialogClick,
+            );
+          else if (action === 'back') await preview.screen.pressBack();
+          else {
+            const box = await preview.screen.view('top').boundingBox();
+            assert.ok(box !== null, `${what}: the top web view is on screen`);
+            // Off the status and navigation bars, which a full-screen window lies under: a tap on the
+            // navigation bar is a back action of its own.
+            const top = statusBarHeight + 5;
+            const height =
+              Math.floor(box.height) - top - navigationBarHeight - 5;
+            await preview.screen.tap({
+              x: 5 + random.below(Math.floor(box.width) - 10),
+              y: top + random.below(height),
+            });
+          }
+          if (!clicked) what += ', not made: a window covered the dialog first';
+          trail.push(`${index}:${action}${clicked ? '' : '(covered)'}`);
+          const now = await settled(preview);
+          const opened = now.created - seen.created;
+          const closed = action === 'leave' && clicked ? 1 : 0;
+          // Overlays come only with new windows, one each, and go only by 退出, one at a time.
+          const expected = seen.overlays + opened - closed;
+          if (action === 'leave' && opened === 0)
+            assert.equal(
+              now.overlays,
+              expected,
+              `${what}: 退出 closes the window asked about`,
+            );
+          else
+            assert.ok(
+              now.overlays === seen.overlays + opened ||
+                now.overlays === expected,
+              `${what}: ${now.overlays} overlays after ${seen.overlays}, with ${opened} window(s) opened`,
+            );
+          // none! comes once before each question, and only on a back action outside a dialog. When a
+          // window opened during the step, back may have reached it or the entry beneath, whichever
+          // was on top when it came; either way none! comes exactly with a new question.
+          const rose = action === 'back' && now.questions > seen.questions;
+          const asked =
+            opened > 0 ? rose : rose && (seen.questions === 0 || covered);
+          assert.equal(
+            now.nones,
+            seen.nones + (asked ? 1 : 0),
+            `${what}: none! once for each question asked (before: ${JSON.stringify(seen)}, after: ${JSON.stringify(now)})`,
+          );
+          if (asked && opened === 0)
+            assert.equal(
+              now.gameQuestion,
+              now.overlays > 0,
+              `${what}: the question fits the page asked (the game's above a window)`,
+            );
+          for (const line of preview.log.lines)
+            assert.match(
+              line,
+              consoleLine,
+              `${what}: a console line of the app`,
+            );
+          assert.equal(
+            withoutDroppedWindowNotice(preview.stderr),
+            startupStderr,
+            `${what}: the preview wrote nothing more on standard error than the once-said notice of a dropped window`,
+          );
+          assert.deepEqual(
+            preview.pageErrors,
+            [],
+            `${what}: the shell page raised nothing`,
+          );
+          assert.deepEqual(
+            preview.shellConsoleErrors,
+            [],
+            `${what}: the shell had no error and no refused message`,
+          );
+          seen = now;
         }
-        if (!clicked) what += ', not made: a window covered the dialog first';
-        trail.push(`${index}:${action}${clicked ? '' : '(covered)'}`);
-        const now = await settled(preview);
-        const opened = now.created - seen.created;
-        const closed = action === 'leave' && clicked ? 1 : 0;
-        // Overlays come only with new windows, one each, and go only by 退出, one at a time.
-        const expected = seen.overlays + opened - closed;
-        if (action === 'leave' && opened === 0) assert.equal(now.overlays, expected, `${what}: 退出 closes the window asked about`);
-        else assert.ok(now.overlays === seen.overlays + opened || now.overlays === expected, `${what}: ${now.overlays} overlays after ${seen.overlays}, with ${opened} window(s) opened`);
-        // none! comes once before each question, and only on a back action outside a dialog. When a
-        // window opened during the step, back may have reached it or the entry beneath, whichever
-        // was on top when it came; either way none! comes exactly with a new question.
-        const rose = action === 'back' && now.questions > seen.questions;
-        const asked = opened > 0 ? rose : rose && (seen.questions === 0 || covered);
-        assert.equal(now.nones, seen.nones + (asked ? 1 : 0), `${what}: none! once for each question asked (before: ${JSON.stringify(seen)}, after: ${JSON.stringify(now)})`);
-        if (asked && opened === 0) assert.equal(now.gameQuestion, now.overlays > 0, `${what}: the question fits the page asked (the game's above a window)`);
-        for (const line of preview.log.lines) assert.match(line, consoleLine, `${what}: a console line of the app`);
-        assert.equal(withoutDroppedWindowNotice(preview.stderr), startupStderr, `${what}: the preview wrote nothing more on standard error than the once-said notice of a dropped window`);
-        assert.deepEqual(preview.pageErrors, [], `${what}: the shell page raised nothing`);
-        assert.deepEqual(preview.shellConsoleErrors, [], `${what}: the shell had no error and no refused message`);
-        seen = now;
-      }
-      t.diagnostic(`seed ${random.seed}: ${seen.created} windows opened, ${countOf(preview.log.lines, 'none!')} questions asked, ${seen.overlays} overlays at the end`);
-    });
-  }),
+        t.diagnostic(
+          `seed ${random.seed}: ${seen.created} windows opened, ${countOf(preview.log.lines, 'none!')} questions asked, ${seen.overlays} overlays at the end`,
+        );
+      });
+    }),
 );

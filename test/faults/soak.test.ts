@@ -60,7 +60,9 @@ class Model {
 
   topBoard(): Board {
     const top = this.top;
-    return top === null ? mainBoard(this.mainStep) : windowBoard(top.number, top.step);
+    return top === null
+      ? mainBoard(this.mainStep)
+      : windowBoard(top.number, top.step);
   }
 
   /** The actions that make sense now, with their weights. */
@@ -140,14 +142,24 @@ class Model {
 }
 
 /** Does `action`; `inWindow`: a window is on top (as it was before the action). */
-async function perform(preview: Preview, action: Action, inWindow: boolean): Promise<void> {
+async function perform(
+  preview: Preview,
+  action: Action,
+  inWindow: boolean,
+): Promise<void> {
   switch (action) {
     case 'open':
-      return preview.screen.tap(rowPoint(inWindow ? windowRows.openFurther : mainRows.openOne));
+      return preview.screen.tap(
+        rowPoint(inWindow ? windowRows.openFurther : mainRows.openOne),
+      );
     case 'stepHash':
-      return preview.screen.tap(rowPoint(inWindow ? windowRows.stepHash : mainRows.stepHash));
+      return preview.screen.tap(
+        rowPoint(inWindow ? windowRows.stepHash : mainRows.stepHash),
+      );
     case 'stepPush':
-      return preview.screen.tap(rowPoint(inWindow ? windowRows.stepPush : mainRows.stepPush));
+      return preview.screen.tap(
+        rowPoint(inWindow ? windowRows.stepPush : mainRows.stepPush),
+      );
     case 'blankTap':
       return preview.screen.tap(blankPoint);
     case 'windowClose':
@@ -163,44 +175,75 @@ async function perform(preview: Preview, action: Action, inWindow: boolean): Pro
       return preview.ui.answerDialog(cancel);
     case 'barrierTap':
       // The dialog sits in the middle; the barrier beside it, near the top, is free.
-      return preview.page.getByLabel('Dismiss').click({ position: { x: 206, y: 80 } });
+      return preview.page
+        .getByLabel('Dismiss')
+        .click({ position: { x: 206, y: 80 } });
   }
 }
 
 /** Waits until the screen and the console say what the model says. */
-async function check(preview: Preview, model: Model, what: string): Promise<void> {
-  for (const [kind, title] of [['app', leaveApp], ['game', leaveGame]] as const) {
+async function check(
+  preview: Preview,
+  model: Model,
+  what: string,
+): Promise<void> {
+  for (const [kind, title] of [
+    ['app', leaveApp],
+    ['game', leaveGame],
+  ] as const) {
     if (model.dialog === kind) await preview.ui.waitForText(title);
-    else if ((await preview.ui.text(title).count()) > 0) await preview.ui.waitForTextGone(title);
+    else if ((await preview.ui.text(title).count()) > 0)
+      await preview.ui.waitForTextGone(title);
   }
   await waitForOverlays(preview, model.windows.length, what);
   // Under a dialog's barrier the band is darker: it is read once the dialog has gone.
-  if (model.dialog === null) await waitForBoard(preview, model.topBoard(), what);
+  if (model.dialog === null)
+    await waitForBoard(preview, model.topBoard(), what);
   const deadline = Date.now() + defaultWaitMs;
-  while (preview.log.lines.length < model.lines.length && Date.now() < deadline) await new Promise((done) => setTimeout(done, 25));
-  assert.deepEqual(preview.log.lines, model.lines, `${what}: the console lines`);
+  while (preview.log.lines.length < model.lines.length && Date.now() < deadline)
+    await new Promise(done => setTimeout(done, 25));
+  assert.deepEqual(
+    preview.log.lines,
+    model.lines,
+    `${what}: the console lines`,
+  );
 }
 
-test(`soak: ${actionCount} random taps, back actions, dialog answers and window opens on the fault site keep the app and its model in step`, { timeout: 600_000 }, () =>
-  withPreview({ site: faultSite }, async (preview) => {
-    await waitForBoard(preview, mainBoard(0), 'the lobby', 'main', 20_000);
-    const startupStderr = preview.stderr;
-    const model = new Model();
-    await withSeed('FAULTS_SEED', async (random: Random) => {
-      const trail: string[] = [];
-      for (let index = 0; index < actionCount; index++) {
-        const action = random.pick(model.choices());
-        const before = formatBoard(model.topBoard());
-        const inWindow = model.top !== null;
-        model.apply(action);
-        trail.push(`${index}:${action}`);
-        const what = `action ${index} (${action} on ${before}; last actions ${trail.slice(-12).join(' ')})`;
-        await perform(preview, action, inWindow);
-        await check(preview, model, what);
-        assert.equal(withoutDroppedWindowNotice(preview.stderr), startupStderr, `${what}: the preview wrote nothing more on standard error than the once-said notice of a dropped window`);
-        assert.deepEqual(preview.shellConsoleErrors, [], `${what}: the shell had no error and no refused message`);
-        assert.deepEqual(preview.pageErrors, [], `${what}: the shell page raised nothing`);
-      }
-    });
-  }),
+test(
+  `soak: ${actionCount} random taps, back actions, dialog answers and window opens on the fault site keep the app and its model in step`,
+  { timeout: 600_000 },
+  () =>
+    withPreview({ site: faultSite }, async preview => {
+      await waitForBoard(preview, mainBoard(0), 'the lobby', 'main', 20_000);
+      const startupStderr = preview.stderr;
+      const model = new Model();
+      await withSeed('FAULTS_SEED', async (random: Random) => {
+        const trail: string[] = [];
+        for (let index = 0; index < actionCount; index++) {
+          const action = random.pick(model.choices());
+          const before = formatBoard(model.topBoard());
+          const inWindow = model.top !== null;
+          model.apply(action);
+          trail.push(`${index}:${action}`);
+          const what = `action ${index} (${action} on ${before}; last actions ${trail.slice(-12).join(' ')})`;
+          await perform(preview, action, inWindow);
+          await check(preview, model, what);
+          assert.equal(
+            withoutDroppedWindowNotice(preview.stderr),
+            startupStderr,
+            `${what}: the preview wrote nothing more on standard error than the once-said notice of a dropped window`,
+          );
+          assert.deepEqual(
+            preview.shellConsoleErrors,
+            [],
+            `${what}: the shell had no error and no refused message`,
+          );
+          assert.deepEqual(
+            preview.pageErrors,
+            [],
+            `${what}: the shell page raised nothing`,
+          );
+        }
+      });
+    }),
 );

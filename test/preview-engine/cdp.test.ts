@@ -5,30 +5,51 @@ import { ScriptedBrowser, settled } from './scriptedBrowser';
 
 // The protocol client against a scripted browser on the other end of its pipe.
 
-const detached = (sessionId: string) => ({ method: 'Target.detachedFromTarget', params: { sessionId } });
+const detached = (sessionId: string) => ({
+  method: 'Target.detachedFromTarget',
+  params: { sessionId },
+});
 
 describe('DevTools protocol client', () => {
   it('sends a command to the browser or to a session, and answers each with its own reply or error', async () => {
     const browser = new ScriptedBrowser();
     const version = browser.connection.send('Browser.getVersion');
     const toBrowser = await browser.lastSent();
-    assert.deepEqual(toBrowser, { id: toBrowser.id, method: 'Browser.getVersion', params: {} });
+    assert.deepEqual(toBrowser, {
+      id: toBrowser.id,
+      method: 'Browser.getVersion',
+      params: {},
+    });
 
-    const history = browser.connection.session('S1').send('Page.getNavigationHistory');
+    const history = browser.connection
+      .session('S1')
+      .send('Page.getNavigationHistory');
     const toSession = await browser.lastSent();
     assert.equal(toSession.sessionId, 'S1');
-    const reload = browser.connection.session('S1').send('Page.reload', { ignoreCache: true });
+    const reload = browser.connection
+      .session('S1')
+      .send('Page.reload', { ignoreCache: true });
     const withParams = await browser.lastSent();
     assert.deepEqual(withParams.params, { ignoreCache: true });
 
     // Replies in another order than the commands, the first two in one chunk.
     browser.write(
-      JSON.stringify({ id: toSession.id, result: { currentIndex: 0, entries: [] } }) + '\0' + JSON.stringify({ id: toBrowser.id, result: { userAgent: 'UA' } }) + '\0',
+      JSON.stringify({
+        id: toSession.id,
+        result: { currentIndex: 0, entries: [] },
+      }) +
+        '\0' +
+        JSON.stringify({ id: toBrowser.id, result: { userAgent: 'UA' } }) +
+        '\0',
     );
     browser.send({ id: withParams.id, error: { message: 'No target' } });
     assert.equal((await version).userAgent, 'UA');
     assert.equal((await history).currentIndex, 0);
-    await assert.rejects(reload, (error: unknown) => error instanceof CdpError && error.message === 'Page.reload: No target');
+    await assert.rejects(
+      reload,
+      (error: unknown) =>
+        error instanceof CdpError && error.message === 'Page.reload: No target',
+    );
     assert.equal(browser.connection.holdings.pending, 0);
   });
 
@@ -36,7 +57,8 @@ describe('DevTools protocol client', () => {
     const browser = new ScriptedBrowser();
     const version = browser.connection.send('Browser.getVersion');
     const { id } = await browser.lastSent();
-    const text = JSON.stringify({ id, result: { userAgent: 'Zeichen ü' } }) + '\0';
+    const text =
+      JSON.stringify({ id, result: { userAgent: 'Zeichen ü' } }) + '\0';
     const bytes = Buffer.from(text, 'utf8');
     // A cut inside the two bytes of ü as well.
     const cut = bytes.indexOf(0xc3) + 1;
@@ -49,17 +71,37 @@ describe('DevTools protocol client', () => {
     const browser = new ScriptedBrowser();
     const seen: string[] = [];
     const page = browser.connection.session('S1');
-    const stopFirst = page.on('Page.frameStoppedLoading', ({ frameId }) => seen.push(`first ${frameId}`));
-    page.on('Page.frameStoppedLoading', ({ frameId }) => seen.push(`second ${frameId}`));
-    browser.connection.session('S2').on('Page.frameStoppedLoading', ({ frameId }) => seen.push(`other ${frameId}`));
+    const stopFirst = page.on('Page.frameStoppedLoading', ({ frameId }) =>
+      seen.push(`first ${frameId}`),
+    );
+    page.on('Page.frameStoppedLoading', ({ frameId }) =>
+      seen.push(`second ${frameId}`),
+    );
+    browser.connection
+      .session('S2')
+      .on('Page.frameStoppedLoading', ({ frameId }) =>
+        seen.push(`other ${frameId}`),
+      );
     page.on('Inspector.targetCrashed', () => seen.push('crashed'));
 
-    browser.send({ method: 'Page.frameStoppedLoading', params: { frameId: 'F1' }, sessionId: 'S1' });
+    browser.send({
+      method: 'Page.frameStoppedLoading',
+      params: { frameId: 'F1' },
+      sessionId: 'S1',
+    });
     stopFirst();
-    browser.send({ method: 'Page.frameStoppedLoading', params: { frameId: 'F2' }, sessionId: 'S1' });
+    browser.send({
+      method: 'Page.frameStoppedLoading',
+      params: { frameId: 'F2' },
+      sessionId: 'S1',
+    });
     // An event without parameters, and one of a session nobody listens to.
     browser.send({ method: 'Inspector.targetCrashed', sessionId: 'S1' });
-    browser.send({ method: 'Page.frameStoppedLoading', params: { frameId: 'F3' }, sessionId: 'S9' });
+    browser.send({
+      method: 'Page.frameStoppedLoading',
+      params: { frameId: 'F3' },
+      sessionId: 'S9',
+    });
     await settled();
     assert.deepEqual(seen, ['first F1', 'second F1', 'second F2', 'crashed']);
   });
@@ -67,15 +109,29 @@ describe('DevTools protocol client', () => {
   it('lets the handlers of a session go when the session detaches, and none of another', async () => {
     const browser = new ScriptedBrowser();
     const seen: string[] = [];
-    browser.connection.session('S1').on('Page.frameStoppedLoading', () => seen.push('S1'));
-    browser.connection.session('S2').on('Page.frameStoppedLoading', () => seen.push('S2'));
-    browser.connection.on('Target.detachedFromTarget', ({ sessionId }) => seen.push(`detached ${sessionId}`));
+    browser.connection
+      .session('S1')
+      .on('Page.frameStoppedLoading', () => seen.push('S1'));
+    browser.connection
+      .session('S2')
+      .on('Page.frameStoppedLoading', () => seen.push('S2'));
+    browser.connection.on('Target.detachedFromTarget', ({ sessionId }) =>
+      seen.push(`detached ${sessionId}`),
+    );
     // The browser target's own handlers, and those of the two sessions.
     assert.equal(browser.connection.holdings.listeners, 3);
 
     browser.send(detached('S1'));
-    browser.send({ method: 'Page.frameStoppedLoading', params: { frameId: 'F' }, sessionId: 'S1' });
-    browser.send({ method: 'Page.frameStoppedLoading', params: { frameId: 'F' }, sessionId: 'S2' });
+    browser.send({
+      method: 'Page.frameStoppedLoading',
+      params: { frameId: 'F' },
+      sessionId: 'S1',
+    });
+    browser.send({
+      method: 'Page.frameStoppedLoading',
+      params: { frameId: 'F' },
+      sessionId: 'S2',
+    });
     await settled();
     assert.deepEqual(seen, ['detached S1', 'S2']);
     assert.equal(browser.connection.holdings.listeners, 2);
@@ -86,8 +142,16 @@ describe('DevTools protocol client', () => {
     const waiting = browser.connection.session('S1').send('Page.reload');
     browser.fromBrowser.end();
     browser.fromBrowser.destroy();
-    await assert.rejects(waiting, (error: unknown) => error instanceof CdpError && error.message === 'Page.reload: the browser closed its debugging pipe');
-    await assert.rejects(browser.connection.send('Browser.getVersion'), /Browser.getVersion: the browser closed its debugging pipe/);
+    await assert.rejects(
+      waiting,
+      (error: unknown) =>
+        error instanceof CdpError &&
+        error.message === 'Page.reload: the browser closed its debugging pipe',
+    );
+    await assert.rejects(
+      browser.connection.send('Browser.getVersion'),
+      /Browser.getVersion: the browser closed its debugging pipe/,
+    );
     assert.equal(browser.connection.holdings.pending, 0);
     // A command whose failure changes nothing fails without a rejection left unhandled.
     browser.connection.session('S1').post('Page.reload');

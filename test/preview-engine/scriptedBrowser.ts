@@ -23,7 +23,8 @@ export class ScriptedBrowser {
       buffered += chunk.toString('utf8');
       const messages = buffered.split('\0');
       buffered = messages.pop() ?? '';
-      for (const text of messages) this.sent.push(JSON.parse(text) as SentMessage);
+      for (const text of messages)
+        this.sent.push(JSON.parse(text) as SentMessage);
     });
   }
 
@@ -46,6 +47,5 @@ export class ScriptedBrowser {
 
 /** Once what was written to either side has been read. */
 export function settled(): Promise<void> {
-  return new Promise((resolve) => setImmediate(resolve));
+  return new Promise(resolve => setImmediate(resolve));
 }
-

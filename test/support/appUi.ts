@@ -15,9 +15,14 @@ export class AppUi {
 
   /** Opacity of the element that shows `text`, as painted: its own times its ancestors'. */
   async paintedOpacity(text: string): Promise<number> {
-    return this.text(text).evaluate((element) => {
+    return this.text(text).evaluate(element => {
       let opacity = 1;
-      for (let node: Element | null = element; node !== null; node = node.parentElement) opacity *= Number(getComputedStyle(node).opacity);
+      for (
+        let node: Element | null = element;
+        node !== null;
+        node = node.parentElement
+      )
+        opacity *= Number(getComputedStyle(node).opacity);
       return opacity;
     });
   }
@@ -25,10 +30,18 @@ export class AppUi {
   /** Waits for a dialog of the app with this title to be shown, its fade-in over, as a person would see it. */
   async waitForDialog(title: string, timeoutMs = defaultWaitMs): Promise<void> {
     await this.waitForText(title, timeoutMs);
-    await until(`the dialog "${title}" to finish fading in`, timeoutMs, async () => ((await this.paintedOpacity(title)) >= 0.999 ? true : undefined));
+    await until(
+      `the dialog "${title}" to finish fading in`,
+      timeoutMs,
+      async () =>
+        (await this.paintedOpacity(title)) >= 0.999 ? true : undefined,
+    );
   }
 
-  async waitForTextGone(text: string, timeoutMs = defaultWaitMs): Promise<void> {
+  async waitForTextGone(
+    text: string,
+    timeoutMs = defaultWaitMs,
+  ): Promise<void> {
     await this.text(text).waitFor({ state: 'detached', timeout: timeoutMs });
   }
 

@@ -20,7 +20,12 @@ export interface CliOptions {
 }
 
 const entryCommands: Record<CliEntry, readonly [string, ...string[]]> = {
-  source: [process.execPath, '--import', 'tsx', join(repoRoot, 'preview', 'cli', 'main.ts')],
+  source: [
+    process.execPath,
+    '--import',
+    'tsx',
+    join(repoRoot, 'preview', 'cli', 'main.ts'),
+  ],
   built: [process.execPath, join(repoRoot, 'preview', 'build', 'main.cjs')],
   'npm start': ['npm', 'start', '--'],
 };
@@ -44,7 +49,10 @@ export class CliProcess {
   readonly child: ChildProcess;
   private readonly known = new Map<string, ProcessInfo>();
 
-  constructor(args: readonly string[], { entry = 'source', env = {} }: CliOptions = {}) {
+  constructor(
+    args: readonly string[],
+    { entry = 'source', env = {} }: CliOptions = {},
+  ) {
     this.startedAt = wallMs();
     const [program, ...programArgs] = entryCommands[entry];
     this.child = spawn(program, [...programArgs, ...args], {
@@ -53,12 +61,21 @@ export class CliProcess {
       detached: true,
       stdio: ['ignore', 'pipe', 'pipe'],
     });
-    if (this.child.pid === undefined) throw new Error('the preview did not start');
+    if (this.child.pid === undefined)
+      throw new Error('the preview did not start');
     this.pid = this.child.pid;
-    this.exited = new Promise((done) => this.child.once('exit', (code, signal) => done({ code, signal })));
-    this.child.stdout?.setEncoding('utf8').on('data', (text: string) => (this.stdout += text));
-    createInterface({ input: this.child.stdout! }).on('line', (line) => this.lines.push(line));
-    this.child.stderr?.setEncoding('utf8').on('data', (text: string) => (this.stderr += text));
+    this.exited = new Promise(done =>
+      this.child.once('exit', (code, signal) => done({ code, signal })),
+    );
+    this.child.stdout
+      ?.setEncoding('utf8')
+      .on('data', (text: string) => (this.stdout += text));
+    createInterface({ input: this.child.stdout! }).on('line', line =>
+      this.lines.push(line),
+    );
+    this.child.stderr
+      ?.setEncoding('utf8')
+      .on('data', (text: string) => (this.stderr += text));
   }
 
   /** Calls `listener` with each piece of standard error as it arrives. */
@@ -72,7 +89,8 @@ export class CliProcess {
 
   /** Notes the processes started so far, to check at the end that all are gone; gives all seen. */
   remember(): ProcessInfo[] {
-    for (const info of descendants(this.pid)) this.known.set(`${info.pid}/${info.startTime}`, info);
+    for (const info of descendants(this.pid))
+      this.known.set(`${info.pid}/${info.startTime}`, info);
     return this.remembered();
   }
 
@@ -86,16 +104,22 @@ export class CliProcess {
   }
 
   /** The shell's address, from the `shell <address>` line on standard error. */
-  waitForShellAddress(timeoutMs = cliWaitMs, options: UntilOptions = {}): Promise<string> {
+  waitForShellAddress(
+    timeoutMs = cliWaitMs,
+    options: UntilOptions = {},
+  ): Promise<string> {
     let exit: ExitStatus | null = null;
-    void this.exited.then((status) => {
+    void this.exited.then(status => {
       exit = status;
     });
     return until(
       'the `shell <address>` line on standard error',
       timeoutMs,
       () => {
-        if (exit !== null || this.hasExited) throw new Error(`the preview exited (${JSON.stringify(exit)}) before its shell line: ${this.stderr.trim()}`);
+        if (exit !== null || this.hasExited)
+          throw new Error(
+            `the preview exited (${JSON.stringify(exit)}) before its shell line: ${this.stderr.trim()}`,
+          );
         return /^shell (\S+)$/m.exec(this.stderr)?.[1];
       },
       { describe: () => this.describe(), ...options },
@@ -104,7 +128,10 @@ export class CliProcess {
 
   async waitForExit(timeoutMs = 15_000): Promise<ExitStatus> {
     const status = await valueWithin(this.exited, timeoutMs);
-    if (status === null) throw new Error(`the preview did not exit within ${timeoutMs} ms\n${this.describe()}`);
+    if (status === null)
+      throw new Error(
+        `the preview did not exit within ${timeoutMs} ms\n${this.describe()}`,
+      );
     return status;
   }
 

@@ -18,7 +18,11 @@ export class ConsoleLog {
   }
 
   /** Waits for `line` among the lines from `since` on; resolves with its index. */
-  async waitForLogLine(line: string, since = 0, timeoutMs = defaultWaitMs): Promise<number> {
+  async waitForLogLine(
+    line: string,
+    since = 0,
+    timeoutMs = defaultWaitMs,
+  ): Promise<number> {
     return until(
       `the console line ${JSON.stringify(line)}`,
       timeoutMs,

@@ -10,7 +10,10 @@ import { decodeXwd } from './xwd';
 
 /** Whether `command` is on PATH. */
 function hasCommand(command: string): boolean {
-  return spawnSync('sh', ['-c', `command -v ${command}`], { stdio: 'ignore' }).status === 0;
+  return (
+    spawnSync('sh', ['-c', `command -v ${command}`], { stdio: 'ignore' })
+      .status === 0
+  );
 }
 
 export const canShowWindows = hasCommand('Xvfb') && hasCommand('xdotool');
@@ -23,13 +26,34 @@ export interface Display {
   close(): Promise<void>;
 }
 
-export async function startDisplay(width = 1280, height = 1024): Promise<Display> {
+export async function startDisplay(
+  width = 1280,
+  height = 1024,
+): Promise<Display> {
   // Xvfb keeps its screen in a file there, as an X window dump.
   const screenFolder = mkdtempSync(join(tmpdir(), 'faults-display-'));
-  const number = [...Array(60).keys()].map((k) => 140 + k).find((n) => !existsSync(`/tmp/.X${n}-lock`) && !existsSync(`/tmp/.X11-unix/X${n}`));
+  const number = [...Array(60).keys()]
+    .map(k => 140 + k)
+    .find(
+      n =>
+        !existsSync(`/tmp/.X${n}-lock`) && !existsSync(`/tmp/.X11-unix/X${n}`),
+    );
   if (number === undefined) throw new Error('no free X display number');
-  const server: ChildProcess = spawn('Xvfb', [`:${number}`, '-screen', '0', `${width}x${height}x24`, '-nolisten', 'tcp', '-fbdir', screenFolder], { stdio: 'ignore' });
-  const exited = new Promise<void>((done) => server.once('exit', () => done()));
+  const server: ChildProcess = spawn(
+    'Xvfb',
+    [
+      `:${number}`,
+      '-screen',
+      '0',
+      `${width}x${height}x24`,
+      '-nolisten',
+      'tcp',
+      '-fbdir',
+      screenFolder,
+    ],
+    { stdio: 'ignore' },
+  );
+  const exited = new Promise<void>(done => server.once('exit', () => done()));
   const deadline = Date.now() + 10_000;
   while (!existsSync(`/tmp/.X11-unix/X${number}`)) {
     if (Date.now() > deadline || server.exitCode !== null) {
@@ -41,7 +65,8 @@ export async function startDisplay(width = 1280, height = 1024): Promise<Display
   }
   return {
     name: `:${number}`,
-    screenshot: () => decodeXwd(readFileSync(join(screenFolder, 'Xvfb_screen0'))),
+    screenshot: () =>
+      decodeXwd(readFileSync(join(screenFolder, 'Xvfb_screen0'))),
     async close() {
       server.kill('SIGTERM');
       await exited;
@@ -51,15 +76,26 @@ export async function startDisplay(width = 1280, height = 1024): Promise<Display
 }
 
 function xdotool(display: Display, args: readonly string[]): string {
-  const result = spawnSync('xdotool', args, { env: { ...process.env, DISPLAY: display.name }, encoding: 'utf8' });
+  const result = spawnSync('xdotool', args, {
+    env: { ...process.env, DISPLAY: display.name },
+    encoding: 'utf8',
+  });
   return result.status === 0 ? result.stdout : '';
 }
 
 /** The X windows named `title` that process `pid` shows. */
-export function windowsOf(display: Display, pid: number, title: string): string[] {
+export function windowsOf(
+  display: Display,
+  pid: number,
+  title: string,
+): string[] {
   return xdotool(display, ['search', '--name', title])
     .split('\n')
-    .filter((id) => id !== '' && xdotool(display, ['getwindowpid', id]).trim() === String(pid));
+    .filter(
+      id =>
+        id !== '' &&
+        xdotool(display, ['getwindowpid', id]).trim() === String(pid),
+    );
 }
 
 /** Closes a window as its user would: focus it, then Ctrl+W through the X test extension (real key events). */
@@ -69,9 +105,25 @@ export function closeWindow(display: Display, id: string): void {
 }
 
 /** Where window `id` lies on the screen, in the display's pixels. */
-export function windowBox(display: Display, id: string): { readonly x: number; readonly y: number; readonly width: number; readonly height: number } | null {
+export function windowBox(
+  display: Display,
+  id: string,
+): {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+} | null {
   const shell = xdotool(display, ['getwindowgeometry', '--shell', id]);
-  const value = (name: string): number => Number(new RegExp(`^${name}=(-?\\d+)$`, 'm').exec(shell)?.[1] ?? Number.NaN);
-  const box = { x: value('X'), y: value('Y'), width: value('WIDTH'), height: value('HEIGHT') };
+  const value = (name: string): number =>
+    Number(
+      new RegExp(`^${name}=(-?\\d+)$`, 'm').exec(shell)?.[1] ?? Number.NaN,
+    );
+  const box = {
+    x: value('X'),
+    y: value('Y'),
+    width: value('WIDTH'),
+    height: value('HEIGHT'),
+  };
   return Object.values(box).every(Number.isFinite) ? box : null;
 }

@@ -1,5 +1,8 @@
 import { join } from 'node:path';
-import { webViewSettings, type WebViewSettings } from '../../src/webview/settings';
+import {
+  webViewSettings,
+  type WebViewSettings,
+} from '../../src/webview/settings';
 import { repoRoot } from './repo';
 
 /** The engine tests' fixture (test/preview-engine/fixture): a small site and a stand-in shell page. */

@@ -36,19 +36,23 @@ export async function startHarness(siteFolder = fixtureSite): Promise<Harness> {
     siteFolder,
     shellFolder: fixtureShell,
     siteHost,
-    engineBinary: findEngineBrowser(process.env.PREVIEW_CHROME, process.env).path,
+    engineBinary: findEngineBrowser(process.env.PREVIEW_CHROME, process.env)
+      .path,
     width: 412,
     height: 915,
     scale: 1,
     port: 0,
     hooks: {
-      log: (line) => logs.push(line),
+      log: line => logs.push(line),
       exit: () => exits.push(Date.now()),
-      notice: (line) => notices.push(line),
+      notice: line => notices.push(line),
     },
   });
   const { cdp, shellAddress, site } = preview;
-  if (site === null) throw new Error('the harness serves a site folder: its site server is there');
+  if (site === null)
+    throw new Error(
+      'the harness serves a site folder: its site server is there',
+    );
   return {
     secret: preview.secret,
     shellAddress,
@@ -60,13 +64,24 @@ export async function startHarness(siteFolder = fixtureSite): Promise<Harness> {
     logs,
     exits,
     async connect() {
-      const client = await ShellClient.open(shellAddress.replace('http:', 'ws:') + 'engine');
+      const client = await ShellClient.open(
+        shellAddress.replace('http:', 'ws:') + 'engine',
+      );
       clients.push(client);
       return client;
     },
     async page(prefix) {
-      const targetId = await until(`a page at ${prefix}`, defaultWaitMs, async () => (await pages(cdp)).find((info) => info.url.startsWith(prefix))?.targetId);
-      const { sessionId } = await cdp.send('Target.attachToTarget', { targetId, flatten: true });
+      const targetId = await until(
+        `a page at ${prefix}`,
+        defaultWaitMs,
+        async () =>
+          (await pages(cdp)).find(info => info.url.startsWith(prefix))
+            ?.targetId,
+      );
+      const { sessionId } = await cdp.send('Target.attachToTarget', {
+        targetId,
+        flatten: true,
+      });
       return cdp.session(sessionId);
     },
     async pageCount() {
@@ -87,10 +102,17 @@ interface PageInfo {
 
 async function pages(cdp: CdpConnection): Promise<PageInfo[]> {
   const { targetInfos } = await cdp.send('Target.getTargets');
-  return targetInfos.filter((info) => info.type === 'page');
+  return targetInfos.filter(info => info.type === 'page');
 }
 
-export async function evaluate(session: CdpSession, expression: string): Promise<unknown> {
-  const { result } = await session.send('Runtime.evaluate', { expression, returnByValue: true, awaitPromise: true });
+export async function evaluate(
+  session: CdpSession,
+  expression: string,
+): Promise<unknown> {
+  const { result } = await session.send('Runtime.evaluate', {
+    expression,
+    returnByValue: true,
+    awaitPromise: true,
+  });
   return result.value;
 }

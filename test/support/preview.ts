@@ -4,13 +4,20 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { AppUi } from './appUi';
 import { CliProcess, killAll, type ExitStatus } from './cliProcess';
 import { ConsoleLog } from './consoleLog';
-import { groupAlive, processesMentioning, profileDirs, stillRunning, type ProcessInfo } from './processes';
+import {
+  groupAlive,
+  processesMentioning,
+  profileDirs,
+  stillRunning,
+  type ProcessInfo,
+} from './processes';
 import { repoRoot } from './repo';
 import { ScreenProbes } from './screenProbes';
 import { defaultWaitMs, sleep, until, valueWithin } from './time';
 
 /** The browser that opens the shell page; the engine finds its own. */
-const shellBrowserPath = process.env.E2E_SHELL_BROWSER ?? '/usr/lib/chromium/chromium-headless-shell';
+const shellBrowserPath =
+  process.env.E2E_SHELL_BROWSER ?? '/usr/lib/chromium/chromium-headless-shell';
 /** Passed to the preview as --chrome when set; else the preview finds its engine browser. */
 const engineBrowserPath = process.env.E2E_ENGINE_BROWSER;
 
@@ -52,10 +59,13 @@ export class Preview {
   shellAddress = '';
 
   private constructor(private readonly cli: CliProcess) {
-    cli.onStderr((text) => {
+    cli.onStderr(text => {
       this.report += text;
     });
-    this.screen = new ScreenProbes(() => this.page, () => this.describe());
+    this.screen = new ScreenProbes(
+      () => this.page,
+      () => this.describe(),
+    );
     this.ui = new AppUi(() => this.page);
     this.log = new ConsoleLog(cli.lines, () => this.describe());
   }
@@ -76,18 +86,28 @@ export class Preview {
 
   static async start(options: PreviewOptions = {}): Promise<Preview> {
     // A build running beside the tests empties the folder for a moment: give it a few seconds.
-    await until('the built shell (run `npm run build:shell` first; npm run test:e2e does)', 10_000, () =>
-      existsSync(join(repoRoot, 'preview', 'shell', 'dist', 'index.html')) ? true : undefined,
+    await until(
+      'the built shell (run `npm run build:shell` first; npm run test:e2e does)',
+      10_000,
+      () =>
+        existsSync(join(repoRoot, 'preview', 'shell', 'dist', 'index.html'))
+          ? true
+          : undefined,
     );
     const args = ['--no-window'];
     if (options.site !== undefined) args.push('--site', options.site);
-    if (engineBrowserPath !== undefined) args.push('--chrome', engineBrowserPath);
+    if (engineBrowserPath !== undefined)
+      args.push('--chrome', engineBrowserPath);
     args.push(...(options.args ?? []));
     const preview = new Preview(new CliProcess(args, { env: options.env }));
     try {
-      preview.shellAddress = await preview.cli.waitForShellAddress(startTimeoutMs, { describe: () => preview.describe() });
+      preview.shellAddress = await preview.cli.waitForShellAddress(
+        startTimeoutMs,
+        { describe: () => preview.describe() },
+      );
       preview.rememberProcesses();
-      if (options.openShell !== false) await preview.openShell(options.shellInitScript);
+      if (options.openShell !== false)
+        await preview.openShell(options.shellInitScript);
       return preview;
     } catch (error) {
       await preview.close().catch(() => undefined);
@@ -96,21 +116,31 @@ export class Preview {
   }
 
   private async openShell(initScript: string | undefined): Promise<void> {
-    this.browser = await chromium.launch({ executablePath: shellBrowserPath, headless: true });
-    const context = await this.browser.newContext({ viewport: { width: 480, height: 1000 }, deviceScaleFactor: 1 });
-    if (initScript !== undefined) await context.addInitScript({ content: initScript });
+    this.browser = await chromium.launch({
+      executablePath: shellBrowserPath,
+      headless: true,
+    });
+    const context = await this.browser.newContext({
+      viewport: { width: 480, height: 1000 },
+      deviceScaleFactor: 1,
+    });
+    if (initScript !== undefined)
+      await context.addInitScript({ content: initScript });
     this.shellPage = await context.newPage();
-    this.shellPage.on('pageerror', (error) => {
+    this.shellPage.on('pageerror', error => {
       this.pageErrors.push(error.message);
       this.report += `[shell page error] ${error.message}\n`;
     });
-    this.shellPage.on('console', (message) => {
+    this.shellPage.on('console', message => {
       if (message.type() !== 'error') return;
       this.shellConsoleErrors.push(message.text());
       this.report += `[shell console] ${message.text()}\n`;
     });
     await this.shellPage.goto(this.shellAddress);
-    await this.shellPage.locator('canvas').first().waitFor({ timeout: defaultWaitMs });
+    await this.shellPage
+      .locator('canvas')
+      .first()
+      .waitFor({ timeout: defaultWaitMs });
     this.rememberProcesses();
   }
 
@@ -144,7 +174,10 @@ export class Preview {
   /** Waits for the preview to exit by itself. */
   async waitForExit(timeoutMs = stopTimeoutMs): Promise<ExitStatus> {
     const status = await valueWithin(this.exited, timeoutMs);
-    if (status === null) throw new Error(`the preview did not exit within ${timeoutMs} ms\n${this.describe()}`);
+    if (status === null)
+      throw new Error(
+        `the preview did not exit within ${timeoutMs} ms\n${this.describe()}`,
+      );
     return status;
   }
 
@@ -162,31 +195,45 @@ export class Preview {
     const dirs = profileDirs(known);
     if ((await valueWithin(this.exited, 0)) === null) {
       this.cli.signalGroup('SIGTERM');
-      if ((await valueWithin(this.exited, stopTimeoutMs)) === null) this.cli.signalGroup('SIGKILL');
+      if ((await valueWithin(this.exited, stopTimeoutMs)) === null)
+        this.cli.signalGroup('SIGKILL');
       await this.exited;
     }
     const lingering = (): ProcessInfo[] => {
       const byId = new Map<number, ProcessInfo>();
-      for (const info of known) if (stillRunning(info)) byId.set(info.pid, info);
-      for (const dir of dirs) for (const info of processesMentioning(dir)) byId.set(info.pid, info);
+      for (const info of known)
+        if (stillRunning(info)) byId.set(info.pid, info);
+      for (const dir of dirs)
+        for (const info of processesMentioning(dir)) byId.set(info.pid, info);
       return [...byId.values()];
     };
     const deadline = Date.now() + stopTimeoutMs;
-    while ((lingering().length > 0 || groupAlive(this.pid)) && Date.now() < deadline) await sleep(100);
+    while (
+      (lingering().length > 0 || groupAlive(this.pid)) &&
+      Date.now() < deadline
+    )
+      await sleep(100);
     const left = lingering();
     const groupLeft = groupAlive(this.pid);
     // Clean up after a faulty run, by pid: these are all processes this run started.
     killAll(left);
     this.cli.signalGroup('SIGKILL');
     if (left.length > 0 || groupLeft) {
-      const names = left.map((info) => `${info.pid} ${info.commandLine.slice(0, 2).join(' ')}`);
-      throw new Error(`the preview left processes behind ${stopTimeoutMs} ms after it stopped: ${groupLeft ? 'its process group; ' : ''}${names.join('; ')}`);
+      const names = left.map(
+        info => `${info.pid} ${info.commandLine.slice(0, 2).join(' ')}`,
+      );
+      throw new Error(
+        `the preview left processes behind ${stopTimeoutMs} ms after it stopped: ${groupLeft ? 'its process group; ' : ''}${names.join('; ')}`,
+      );
     }
   }
 }
 
 /** Starts a preview, runs `body` with it, and always stops it and checks that it is gone. */
-export async function withPreview(options: PreviewOptions, body: (preview: Preview) => Promise<void>): Promise<void> {
+export async function withPreview(
+  options: PreviewOptions,
+  body: (preview: Preview) => Promise<void>,
+): Promise<void> {
   const preview = await Preview.start(options);
   let failure: unknown = null;
   try {
@@ -195,12 +242,18 @@ export async function withPreview(options: PreviewOptions, body: (preview: Previ
     failure = error;
   }
   if (failure === null && preview.pageErrors.length > 0) {
-    failure = new Error(`the shell page raised uncaught errors: ${JSON.stringify(preview.pageErrors)}`);
+    failure = new Error(
+      `the shell page raised uncaught errors: ${JSON.stringify(preview.pageErrors)}`,
+    );
   }
   try {
     await preview.close();
   } catch (error) {
     failure ??= error;
   }
-  if (failure !== null) throw failure instanceof Error && failure.message.includes('--- preview stderr') ? failure : preview.withContext(failure);
+  if (failure !== null)
+    throw failure instanceof Error &&
+      failure.message.includes('--- preview stderr')
+      ? failure
+      : preview.withContext(failure);
 }

@@ -24,9 +24,17 @@ function readProcess(pid: number): ProcessInfo | null {
   const fields = statFields(pid);
   if (fields === null) return null;
   try {
-    const commandLine = readFileSync(`/proc/${pid}/cmdline`, 'utf8').split('\0').filter((part) => part !== '');
+    const commandLine = readFileSync(`/proc/${pid}/cmdline`, 'utf8')
+      .split('\0')
+      .filter(part => part !== '');
     // Then parent, group, session...; start time is field 22 of stat.
-    return { pid, parent: Number(fields[1]), group: Number(fields[2]), startTime: fields[19], commandLine };
+    return {
+      pid,
+      parent: Number(fields[1]),
+      group: Number(fields[2]),
+      startTime: fields[19],
+      commandLine,
+    };
   } catch {
     return null;
   }
@@ -63,7 +71,9 @@ export function descendants(root: number): ProcessInfo[] {
 
 /** `root`, while it lives, and every live process below it. */
 export function processTree(root: number): number[] {
-  return readProcess(root) === null ? [] : [root, ...descendants(root).map((info) => info.pid)];
+  return readProcess(root) === null
+    ? []
+    : [root, ...descendants(root).map(info => info.pid)];
 }
 
 /** True while the very process that `info` describes (same pid, same start) lives. */
@@ -74,7 +84,11 @@ export function stillRunning(info: ProcessInfo): boolean {
 
 /** Live processes (other than this one) whose command line mentions `text`, as `pgrep -f` finds them. */
 export function processesMentioning(text: string): ProcessInfo[] {
-  return allProcesses().filter((info) => info.pid !== process.pid && info.commandLine.some((part) => part.includes(text)));
+  return allProcesses().filter(
+    info =>
+      info.pid !== process.pid &&
+      info.commandLine.some(part => part.includes(text)),
+  );
 }
 
 /** True while some process of process group `group` lives. */
@@ -92,8 +106,13 @@ export function profileDirs(processes: readonly ProcessInfo[]): string[] {
   const dirs = new Set<string>();
   for (const info of processes) {
     info.commandLine.forEach((part, index) => {
-      if (part.startsWith('--user-data-dir=')) dirs.add(part.slice('--user-data-dir='.length));
-      else if (part === '--user-data-dir' && index + 1 < info.commandLine.length) dirs.add(info.commandLine[index + 1]);
+      if (part.startsWith('--user-data-dir='))
+        dirs.add(part.slice('--user-data-dir='.length));
+      else if (
+        part === '--user-data-dir' &&
+        index + 1 < info.commandLine.length
+      )
+        dirs.add(info.commandLine[index + 1]);
     });
   }
   return [...dirs];

@@ -33,7 +33,11 @@ export class ScreenProbes {
     return this.page().locator('canvas').count();
   }
 
-  async waitForViewCount(count: number, what: string, timeoutMs = defaultWaitMs): Promise<void> {
+  async waitForViewCount(
+    count: number,
+    what: string,
+    timeoutMs = defaultWaitMs,
+  ): Promise<void> {
     let last = -1;
     await until(
       `${what}: ${count} web view(s)`,
@@ -54,7 +58,8 @@ export class ScreenProbes {
   /** Where a point of a web view (its css px) is on the shell page. */
   async onPage(point: Point, which: ViewChoice): Promise<Point> {
     const box = await this.view(which).boundingBox();
-    if (box === null) throw new Error(`the ${which} web view has no box on screen`);
+    if (box === null)
+      throw new Error(`the ${which} web view has no box on screen`);
     return { x: box.x + point.x, y: box.y + point.y };
   }
 
@@ -77,31 +82,57 @@ export class ScreenProbes {
   /** Mean colour of the 5x5 screen pixels round a web view's point, as a screenshot shows it. */
   async colourAt(point: Point, which: ViewChoice = 'top'): Promise<Rgb> {
     const at = await this.onPage(point, which);
-    const png = await this.page().screenshot({ clip: { x: Math.round(at.x) - 2, y: Math.round(at.y) - 2, width: 5, height: 5 } });
+    const png = await this.page().screenshot({
+      clip: {
+        x: Math.round(at.x) - 2,
+        y: Math.round(at.y) - 2,
+        width: 5,
+        height: 5,
+      },
+    });
     return meanColour(png);
   }
 
   /** Waits until the screen shows `colour` at a web view's point. */
-  async waitForColour(point: Point, colour: Rgb, what: string, which: ViewChoice = 'top', timeoutMs = defaultWaitMs): Promise<void> {
+  async waitForColour(
+    point: Point,
+    colour: Rgb,
+    what: string,
+    which: ViewChoice = 'top',
+    timeoutMs = defaultWaitMs,
+  ): Promise<void> {
     let last: Rgb | null = null;
     await until(
       `${what}: ${formatRgb(colour)} at (${point.x}, ${point.y}) of the ${which} web view`,
       timeoutMs,
       async () => {
         last = await this.colourAt(point, which).catch(() => null);
-        return last !== null && colourDistance(last, colour) <= colourTolerance ? true : undefined;
+        return last !== null && colourDistance(last, colour) <= colourTolerance
+          ? true
+          : undefined;
       },
-      { describe: () => `last seen ${last === null ? 'nothing' : formatRgb(last)}\n${this.describe()}` },
+      {
+        describe: () =>
+          `last seen ${last === null ? 'nothing' : formatRgb(last)}\n${this.describe()}`,
+      },
     );
   }
 
   /** Checks, several times over `ms`, that the screen keeps showing `colour` there. */
-  async expectColourHolds(point: Point, colour: Rgb, what: string, ms: number, which: ViewChoice = 'top'): Promise<void> {
+  async expectColourHolds(
+    point: Point,
+    colour: Rgb,
+    what: string,
+    ms: number,
+    which: ViewChoice = 'top',
+  ): Promise<void> {
     const deadline = Date.now() + ms;
     do {
       const seen = await this.colourAt(point, which);
       if (colourDistance(seen, colour) > colourTolerance) {
-        throw new Error(`${what}: expected ${formatRgb(colour)} at (${point.x}, ${point.y}) to stay, saw ${formatRgb(seen)}\n${this.describe()}`);
+        throw new Error(
+          `${what}: expected ${formatRgb(colour)} at (${point.x}, ${point.y}) to stay, saw ${formatRgb(seen)}\n${this.describe()}`,
+        );
       }
       await sleep(150);
     } while (Date.now() < deadline);

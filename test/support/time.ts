@@ -6,7 +6,7 @@ export function wallMs(): number {
 }
 
 export function sleep(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
+  return new Promise(resolve => setTimeout(resolve, ms));
 }
 
 export interface UntilOptions {
@@ -27,20 +27,34 @@ export async function until<T>(
   for (;;) {
     const found = await probe();
     if (found !== undefined && found !== false) return found;
-    if (Date.now() > deadline) throw new Error(`timed out after ${timeoutMs} ms waiting for ${what}${describe ? `; ${describe()}` : ''}`);
+    if (Date.now() > deadline)
+      throw new Error(
+        `timed out after ${timeoutMs} ms waiting for ${what}${describe ? `; ${describe()}` : ''}`,
+      );
     await sleep(everyMs);
   }
 }
 
 /** `promise`, or a failure naming `what` after `ms`. */
-export function within<T>(promise: Promise<T>, ms: number, what: string): Promise<T> {
-  return withTimeout(promise, ms, `timed out after ${ms} ms waiting for ${what}`);
+export function within<T>(
+  promise: Promise<T>,
+  ms: number,
+  what: string,
+): Promise<T> {
+  return withTimeout(
+    promise,
+    ms,
+    `timed out after ${ms} ms waiting for ${what}`,
+  );
 }
 
 /** `promise`'s value, or null once `ms` have passed (a promise that never fails: a process's exit). */
-export async function valueWithin<T>(promise: Promise<T>, ms: number): Promise<T | null> {
+export async function valueWithin<T>(
+  promise: Promise<T>,
+  ms: number,
+): Promise<T | null> {
   let timer: NodeJS.Timeout | undefined;
-  const timeout = new Promise<null>((resolve) => {
+  const timeout = new Promise<null>(resolve => {
     timer = setTimeout(() => resolve(null), ms);
   });
   try {

@@ -6,22 +6,32 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const require = createRequire(import.meta.url);
-const { combineSchemasInFileList } = require('@react-native/codegen/lib/cli/combine/combine-js-to-schema');
+const {
+  combineSchemasInFileList,
+} = require('@react-native/codegen/lib/cli/combine/combine-js-to-schema');
 const codegen = require('@react-native/codegen/lib/generators/RNCodegen.js');
 
 const library = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const { codegenConfig } = require(join(library, 'package.json'));
-const output = resolve(process.argv[2] ?? join(library, 'android/build/generated/codegen'));
-
-const declarations = ['EmbeddedWebViewNativeComponent.ts', 'NativeEmbeddedWebViewModule.ts'].map((file) =>
-  join(library, codegenConfig.jsSrcsDir, file),
+const output = resolve(
+  process.argv[2] ?? join(library, 'android/build/generated/codegen'),
 );
+
+const declarations = [
+  'EmbeddedWebViewNativeComponent.ts',
+  'NativeEmbeddedWebViewModule.ts',
+].map(file => join(library, codegenConfig.jsSrcsDir, file));
 rmSync(output, { recursive: true, force: true });
 mkdirSync(output, { recursive: true });
 const generated = codegen.generate(
   {
     libraryName: codegenConfig.name,
-    schema: combineSchemasInFileList(declarations, 'android', null, codegenConfig.name),
+    schema: combineSchemasInFileList(
+      declarations,
+      'android',
+      null,
+      codegenConfig.name,
+    ),
     outputDirectory: output,
     packageName: codegenConfig.android.javaPackageName,
     assumeNonnull: false,
@@ -29,4 +39,3 @@ const generated = codegen.generate(
   { generators: ['componentsAndroid', 'modulesAndroid'] },
 );
 if (!generated) throw new Error('codegen failed');
-

@@ -8,7 +8,10 @@ export type CreatedEvent = Readonly<{ viewTag: CodegenTypes.Int32 }>;
 /** `hasUrl` false: the engine gave no address. */
 export type LoadEvent = Readonly<{ url: string; hasUrl: boolean }>;
 
-export type CreateWindowEvent = Readonly<{ windowId: CodegenTypes.Int32; userGesture: boolean }>;
+export type CreateWindowEvent = Readonly<{
+  windowId: CodegenTypes.Int32;
+  userGesture: boolean;
+}>;
 
 export interface NativeProps extends ViewProps {
   /** The address loaded when the view is made; ignored for a view that adopts a window. */
@@ -31,6 +34,10 @@ interface NativeCommands {
   goBack: (viewRef: React.ComponentRef<NativeEmbeddedWebView>) => void;
 }
 
-export const Commands: NativeCommands = codegenNativeCommands<NativeCommands>({ supportedCommands: ['goBack'] });
+export const Commands: NativeCommands = codegenNativeCommands<NativeCommands>({
+  supportedCommands: ['goBack'],
+});
 
-export default codegenNativeComponent<NativeProps>('EmbeddedWebView') as NativeEmbeddedWebView;
+export default codegenNativeComponent<NativeProps>(
+  'EmbeddedWebView',
+) as NativeEmbeddedWebView;

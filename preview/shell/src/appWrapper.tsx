@@ -1,5 +1,10 @@
 import React from 'react';
-import { SafeAreaFrameContext, SafeAreaInsetsContext, type EdgeInsets, type Rect } from 'react-native-safe-area-context';
+import {
+  SafeAreaFrameContext,
+  SafeAreaInsetsContext,
+  type EdgeInsets,
+  type Rect,
+} from 'react-native-safe-area-context';
 import { DialogLayerContext } from '../../../src/previewHost.web';
 
 export interface PhoneScreen {
@@ -11,12 +16,18 @@ export interface PhoneScreen {
 }
 
 /** What the app's root is wrapped in: the phone screen's frame, insets and dialog layer. */
-export function appWrapper({ frame, insets, dialogLayer }: PhoneScreen): React.ComponentType<{ readonly children?: React.ReactNode }> {
+export function appWrapper({
+  frame,
+  insets,
+  dialogLayer,
+}: PhoneScreen): React.ComponentType<{ readonly children?: React.ReactNode }> {
   return function AppWrapper({ children }) {
     return (
       <SafeAreaFrameContext.Provider value={frame}>
         <SafeAreaInsetsContext.Provider value={insets}>
-          <DialogLayerContext.Provider value={dialogLayer}>{children}</DialogLayerContext.Provider>
+          <DialogLayerContext.Provider value={dialogLayer}>
+            {children}
+          </DialogLayerContext.Provider>
         </SafeAreaInsetsContext.Provider>
       </SafeAreaFrameContext.Provider>
     );

@@ -31,6 +31,8 @@ export function forwardConsoleLog(forward: (line: string) => void): void {
   console.log = (...args: unknown[]) => {
     original(...args);
     const line = args.map(describe).join(' ');
-    forward(line.length > maxLineLength ? `${line.slice(0, maxLineLength)}…` : line);
+    forward(
+      line.length > maxLineLength ? `${line.slice(0, maxLineLength)}…` : line,
+    );
   };
 }

@@ -5,7 +5,12 @@ declare module 'react-native-web' {
   import type { ComponentType, ReactNode } from 'react';
 
   export const AppRegistry: {
-    setWrapperComponentProvider(provider: () => ComponentType<{ readonly children?: ReactNode }>): void;
-    runApplication(appKey: string, parameters: { readonly rootTag: Element }): void;
+    setWrapperComponentProvider(
+      provider: () => ComponentType<{ readonly children?: ReactNode }>,
+    ): void;
+    runApplication(
+      appKey: string,
+      parameters: { readonly rootTag: Element },
+    ): void;
   };
 }

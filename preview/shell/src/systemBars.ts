@@ -1,4 +1,7 @@
-import { pressSystemBack, type ScreenConfig } from '../../../src/previewHost.web';
+import {
+  pressSystemBack,
+  type ScreenConfig,
+} from '../../../src/previewHost.web';
 import { navigationBarHeight, statusBarHeight } from './barHeights';
 import { element } from './pageElement';
 
@@ -22,15 +25,21 @@ export function mountSystemBars(screen: ScreenConfig): void {
   const screenElement = element('screen');
   screenElement.style.width = `${screen.width}px`;
   screenElement.style.height = `${screen.height}px`;
-  screenElement.style.setProperty('--status-bar-height', `${statusBarHeight}px`);
-  screenElement.style.setProperty('--navigation-bar-height', `${navigationBarHeight}px`);
+  screenElement.style.setProperty(
+    '--status-bar-height',
+    `${statusBarHeight}px`,
+  );
+  screenElement.style.setProperty(
+    '--navigation-bar-height',
+    `${navigationBarHeight}px`,
+  );
   runClock(element('clock'));
 
   const back = element('back');
   // The focus stays where it was, in a web view say, as a hardware back button leaves it.
-  back.addEventListener('mousedown', (event) => event.preventDefault());
+  back.addEventListener('mousedown', event => event.preventDefault());
   back.addEventListener('click', () => pressSystemBack());
-  window.addEventListener('keydown', (event) => {
+  window.addEventListener('keydown', event => {
     if (event.key !== 'Escape' || event.repeat) return;
     event.preventDefault();
     pressSystemBack();

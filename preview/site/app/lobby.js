@@ -3,13 +3,48 @@
 // site typically opens a new window. Status lines make results readable by tests.
 
 const GAMES = [
-  { id: 'snake', name: 'Snake', c: '#3bb273', blurb: 'Steer the snake, eat the dots, climb the levels.' },
-  { id: 'memory', name: 'Memory', c: '#e8833a', blurb: 'Flip two cards, find the pairs.' },
-  { id: 'dice', name: 'Dice', c: '#d64545', blurb: 'Roll two dice and chase a double six.' },
-  { id: 'score', name: 'Score Rush', c: '#5b5bd6', blurb: 'Tap fast, then send your score back to the lobby.' },
-  { id: 'bonus', name: 'Bonus Wheel', c: '#d6b23a', blurb: 'Spin the wheel for a prize.' },
-  { id: 'closer', name: 'Closer', c: '#4aa3c9', blurb: 'Flip a coin, then close the window yourself.' },
-  { id: 'nested', name: 'Nested Arcade', c: '#a35bd6', blurb: 'An arcade that opens more windows.' },
+  {
+    id: 'snake',
+    name: 'Snake',
+    c: '#3bb273',
+    blurb: 'Steer the snake, eat the dots, climb the levels.',
+  },
+  {
+    id: 'memory',
+    name: 'Memory',
+    c: '#e8833a',
+    blurb: 'Flip two cards, find the pairs.',
+  },
+  {
+    id: 'dice',
+    name: 'Dice',
+    c: '#d64545',
+    blurb: 'Roll two dice and chase a double six.',
+  },
+  {
+    id: 'score',
+    name: 'Score Rush',
+    c: '#5b5bd6',
+    blurb: 'Tap fast, then send your score back to the lobby.',
+  },
+  {
+    id: 'bonus',
+    name: 'Bonus Wheel',
+    c: '#d6b23a',
+    blurb: 'Spin the wheel for a prize.',
+  },
+  {
+    id: 'closer',
+    name: 'Closer',
+    c: '#4aa3c9',
+    blurb: 'Flip a coin, then close the window yourself.',
+  },
+  {
+    id: 'nested',
+    name: 'Nested Arcade',
+    c: '#a35bd6',
+    blurb: 'An arcade that opens more windows.',
+  },
 ];
 
 const NEWS = [
@@ -21,8 +56,8 @@ const NEWS = [
 ];
 
 const HOME = '#/mobile/';
-const $ = (sel) => document.querySelector(sel);
-const gameUrl = (id) => '/games/' + id + '.html';
+const $ = sel => document.querySelector(sel);
+const gameUrl = id => '/games/' + id + '.html';
 let countdownTimer = 0;
 
 function setText(sel, text) {
@@ -44,7 +79,14 @@ const TILES = [
   ['button', 'open-written', 'Written', '#e8833a'],
   ['button', 'open-blank-then-nav', 'Blank + nav', '#e8833a'],
   ['a', 'link-blank', 'Link blank', '#d64545', gameUrl('dice'), ''],
-  ['a', 'link-blank-opener', 'Link opener', '#d64545', '/games/dice.html?opener=1', 'opener'],
+  [
+    'a',
+    'link-blank-opener',
+    'Link opener',
+    '#d64545',
+    '/games/dice.html?opener=1',
+    'opener',
+  ],
   ['button', 'open-score', 'Score game', '#5b5bd6'],
   ['button', 'open-closer', 'Closer', '#4aa3c9'],
   ['button', 'open-nested', 'Nested', '#a35bd6'],
@@ -65,17 +107,22 @@ function homeScreen() {
     <p class="status" id="open-status"></p>
     <p class="status" id="countdown"></p>
     <h2>All games</h2>
-    <div class="cards">${GAMES.map((g) => `
+    <div class="cards">${GAMES.map(
+      g => `
       <a class="card" id="card-${g.id}" href="#/mobile/game/${g.id}">
         <span class="art" style="--c:${g.c}"></span>
         <span><strong>${g.name}</strong><small>${g.blurb}</small></span>
-      </a>`).join('')}
+      </a>`,
+    ).join('')}
     </div>`;
 }
 
 function gameScreen(g) {
   // The dialogs demo lives on one detail page only, to keep the others short.
-  const dialogs = g.id !== 'snake' ? '' : `
+  const dialogs =
+    g.id !== 'snake'
+      ? ''
+      : `
     <h2>House rules</h2>
     <div class="panel">
       <div class="row">
@@ -129,22 +176,28 @@ function route() {
   rendered = hash;
   setText('#route', hash);
 
-  const parts = hash.startsWith(HOME) ? hash.slice(HOME.length).split('/') : [null];
+  const parts = hash.startsWith(HOME)
+    ? hash.slice(HOME.length).split('/')
+    : [null];
   let html;
   let tab = null;
   if (parts[0] === '') {
     html = homeScreen();
     tab = 'nav-home';
-  } else if (parts[0] === 'game' && GAMES.some((g) => g.id === parts[1])) {
-    html = gameScreen(GAMES.find((g) => g.id === parts[1]));
-  } else if (parts[0] === 'news' && (parts.length === 1 || /^[1-5]$/.test(parts[1]))) {
+  } else if (parts[0] === 'game' && GAMES.some(g => g.id === parts[1])) {
+    html = gameScreen(GAMES.find(g => g.id === parts[1]));
+  } else if (
+    parts[0] === 'news' &&
+    (parts.length === 1 || /^[1-5]$/.test(parts[1]))
+  ) {
     html = newsScreen(Number(parts[1] || 1));
     tab = 'nav-news';
   } else {
     html = notFoundScreen();
   }
   $('#view').innerHTML = html;
-  for (const a of document.querySelectorAll('.tabs a')) a.classList.toggle('on', a.id === tab);
+  for (const a of document.querySelectorAll('.tabs a'))
+    a.classList.toggle('on', a.id === tab);
   if (countdownTimer) showCountdown();
   window.scrollTo(0, 0);
 }
@@ -157,7 +210,10 @@ addEventListener('popstate', route);
 let countdownLeft = 0;
 
 function showCountdown() {
-  setText('#countdown', countdownLeft > 0 ? `Bonus opens in ${countdownLeft} s` : '');
+  setText(
+    '#countdown',
+    countdownLeft > 0 ? `Bonus opens in ${countdownLeft} s` : '',
+  );
 }
 
 const WRITTEN_PAGE = `<!doctype html>
@@ -230,19 +286,25 @@ const ACTIONS = {
 
   // Links open on their own; only note the tap so the status line stays truthful.
   'link-blank': () => setText('#open-status', 'link-blank: tapped'),
-  'link-blank-opener': () => setText('#open-status', 'link-blank-opener: tapped'),
+  'link-blank-opener': () =>
+    setText('#open-status', 'link-blank-opener: tapped'),
 
   'open-score': () => report('open-score', window.open(gameUrl('score'))),
   'open-closer': () => report('open-closer', window.open(gameUrl('closer'))),
   'open-nested': () => report('open-nested', window.open(gameUrl('nested'))),
-  play: (el) => report('play', window.open(gameUrl(el.dataset.game))),
+  play: el => report('play', window.open(gameUrl(el.dataset.game))),
 
   'js-alert': () => {
     alert('House rule: have fun!');
     setText('#alert-result', 'alert: closed');
   },
-  'js-confirm': () => setText('#confirm-result', 'confirm: ' + confirm('Ready to play?')),
-  'js-prompt': () => setText('#prompt-result', 'prompt: ' + prompt('Your player name?', 'Player 1')),
+  'js-confirm': () =>
+    setText('#confirm-result', 'confirm: ' + confirm('Ready to play?')),
+  'js-prompt': () =>
+    setText(
+      '#prompt-result',
+      'prompt: ' + prompt('Your player name?', 'Player 1'),
+    ),
 
   // A pushState route: same document, new history entry, no hashchange event.
   'news-next': () => {
@@ -254,14 +316,14 @@ const ACTIONS = {
   'news-back': () => history.back(),
 };
 
-document.addEventListener('click', (event) => {
+document.addEventListener('click', event => {
   const el = event.target.closest('[id]');
   const action = el && ACTIONS[el.id];
   if (action) action(el);
 });
 
 // Only trusted-origin messages of the expected shape update the score.
-addEventListener('message', (event) => {
+addEventListener('message', event => {
   if (event.origin !== location.origin) return;
   const data = event.data;
   if (data && data.type === 'score' && Number.isFinite(data.score)) {

@@ -2,7 +2,10 @@ import { BackHandler } from 'react-native';
 
 /** Subscribes to the device's back action; the listener's true means it was handled. */
 export function addSystemBackListener(listener: () => boolean): () => void {
-  const subscription = BackHandler.addEventListener('hardwareBackPress', listener);
+  const subscription = BackHandler.addEventListener(
+    'hardwareBackPress',
+    listener,
+  );
   return () => subscription.remove();
 }
 

@@ -2,15 +2,24 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 /** Covers a view whose page's renderer died; the page comes back only when reloaded. */
-export function CrashedPanel({ onReload }: { readonly onReload: () => void }): React.JSX.Element {
+export function CrashedPanel({
+  onReload,
+}: {
+  readonly onReload: () => void;
+}): React.JSX.Element {
   return (
     <View style={styles.panel}>
       <Text style={styles.title}>This page crashed</Text>
-      <Text style={styles.message}>Something went wrong while showing this page.</Text>
+      <Text style={styles.message}>
+        Something went wrong while showing this page.
+      </Text>
       <Pressable
         accessibilityRole="button"
         onPress={onReload}
-        style={({ pressed }) => [styles.button, pressed ? styles.buttonPressed : null]}
+        style={({ pressed }) => [
+          styles.button,
+          pressed ? styles.buttonPressed : null,
+        ]}
       >
         <Text style={styles.buttonLabel}>Reload</Text>
       </Pressable>
@@ -30,9 +39,26 @@ const styles = StyleSheet.create({
     backgroundColor: '#f1f3f4',
     padding: 32,
   },
-  title: { fontSize: 22, fontWeight: '500', color: '#202124', marginBottom: 12, textAlign: 'center' },
-  message: { fontSize: 14, lineHeight: 20, color: '#5f6368', marginBottom: 24, textAlign: 'center' },
-  button: { paddingHorizontal: 24, paddingVertical: 10, borderRadius: 20, backgroundColor: '#1a73e8' },
+  title: {
+    fontSize: 22,
+    fontWeight: '500',
+    color: '#202124',
+    marginBottom: 12,
+    textAlign: 'center',
+  },
+  message: {
+    fontSize: 14,
+    lineHeight: 20,
+    color: '#5f6368',
+    marginBottom: 24,
+    textAlign: 'center',
+  },
+  button: {
+    paddingHorizontal: 24,
+    paddingVertical: 10,
+    borderRadius: 20,
+    backgroundColor: '#1a73e8',
+  },
   buttonPressed: { backgroundColor: '#1765cc' },
   buttonLabel: { fontSize: 14, fontWeight: '500', color: '#ffffff' },
 });

@@ -38,7 +38,10 @@ function wording({ kind, message, origin }: JavaScriptDialogRequest): Wording {
  * An alert, confirm, prompt or leave-page question of the view's page, drawn like Android's
  * alert dialog above the view. Back, or a tap beside the dialog, cancels it as on Android.
  */
-export function JavaScriptDialog({ request, onAnswer }: Props): React.JSX.Element {
+export function JavaScriptDialog({
+  request,
+  onAnswer,
+}: Props): React.JSX.Element {
   const [promptText, setPromptText] = useState(request.defaultPrompt);
   const { title, message, accept, cancel } = wording(request);
   const isPrompt = request.kind === 'prompt';
@@ -55,7 +58,11 @@ export function JavaScriptDialog({ request, onAnswer }: Props): React.JSX.Elemen
   const confirm = (): void => onAnswer(true, isPrompt ? promptText : undefined);
   return (
     <View style={styles.scrim}>
-      <Pressable style={StyleSheet.absoluteFill} accessibilityLabel="Cancel" onPress={() => onAnswer(false)} />
+      <Pressable
+        style={StyleSheet.absoluteFill}
+        accessibilityLabel="Cancel"
+        onPress={() => onAnswer(false)}
+      />
       <View style={styles.card} accessibilityRole="alert">
         <Text style={styles.title}>{title}</Text>
         {message === '' ? null : <Text style={styles.message}>{message}</Text>}
@@ -70,7 +77,9 @@ export function JavaScriptDialog({ request, onAnswer }: Props): React.JSX.Elemen
           />
         ) : null}
         <View style={styles.buttons}>
-          {cancel === null ? null : <DialogButton label={cancel} onPress={() => onAnswer(false)} />}
+          {cancel === null ? null : (
+            <DialogButton label={cancel} onPress={() => onAnswer(false)} />
+          )}
           <DialogButton label={accept} onPress={confirm} />
         </View>
       </View>
@@ -78,12 +87,21 @@ export function JavaScriptDialog({ request, onAnswer }: Props): React.JSX.Elemen
   );
 }
 
-function DialogButton({ label, onPress }: { readonly label: string; readonly onPress: () => void }): React.JSX.Element {
+function DialogButton({
+  label,
+  onPress,
+}: {
+  readonly label: string;
+  readonly onPress: () => void;
+}): React.JSX.Element {
   return (
     <Pressable
       accessibilityRole="button"
       onPress={onPress}
-      style={({ pressed }) => [styles.button, pressed ? styles.buttonPressed : null]}
+      style={({ pressed }) => [
+        styles.button,
+        pressed ? styles.buttonPressed : null,
+      ]}
     >
       <Text style={styles.buttonLabel}>{label}</Text>
     </Pressable>
@@ -127,7 +145,18 @@ const styles = StyleSheet.create({
     marginBottom: 8,
   },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16 },
-  button: { minHeight: 40, paddingHorizontal: 12, borderRadius: 20, justifyContent: 'center', marginLeft: 8 },
+  button: {
+    minHeight: 40,
+    paddingHorizontal: 12,
+    borderRadius: 20,
+    justifyContent: 'center',
+    marginLeft: 8,
+  },
   buttonPressed: { backgroundColor: 'rgba(103, 80, 164, 0.12)' },
-  buttonLabel: { fontSize: 14, fontWeight: '500', color: primary, letterSpacing: 0.1 },
+  buttonLabel: {
+    fontSize: 14,
+    fontWeight: '500',
+    color: primary,
+    letterSpacing: 0.1,
+  },
 });

@@ -40,8 +40,12 @@ export class EngineConnection {
     this.socket = new WebSocket(address);
     this.socket.binaryType = 'arraybuffer';
     this.socket.addEventListener('open', () => this.flush());
-    this.socket.addEventListener('message', (event: MessageEvent<unknown>) => this.receive(event.data));
-    this.socket.addEventListener('close', (event) => this.closed(event.code, event.reason));
+    this.socket.addEventListener('message', (event: MessageEvent<unknown>) =>
+      this.receive(event.data),
+    );
+    this.socket.addEventListener('close', event =>
+      this.closed(event.code, event.reason),
+    );
   }
 
   /** `listener` hears once that the engine is gone, with the socket's close code. */
@@ -73,16 +77,25 @@ export class EngineConnection {
   send(message: ShellMessage): void {
     const text = JSON.stringify(message);
     // A UTF-16 unit never takes more than 3 UTF-8 bytes, so most messages skip the encoding.
-    if (text.length * 3 > maxMessageBytes && this.encoder.encode(text).byteLength > maxMessageBytes) {
-      console.error(`preview: a ${message.type} message is too large for the engine; dropped`);
+    if (
+      text.length * 3 > maxMessageBytes &&
+      this.encoder.encode(text).byteLength > maxMessageBytes
+    ) {
+      console.error(
+        `preview: a ${message.type} message is too large for the engine; dropped`,
+      );
       return;
     }
     if (this.socket.readyState === WebSocket.OPEN) this.socket.send(text);
-    else if (this.socket.readyState === WebSocket.CONNECTING) this.queue.push(text);
+    else if (this.socket.readyState === WebSocket.CONNECTING)
+      this.queue.push(text);
   }
 
   /** Sends the message that `build` makes with a fresh request id; resolves with the reply. */
-  request(view: number, build: (requestId: number) => ShellMessage): Promise<boolean> {
+  request(
+    view: number,
+    build: (requestId: number) => ShellMessage,
+  ): Promise<boolean> {
     this.lastRequestId += 1;
     const requestId = this.lastRequestId;
     return new Promise<boolean>((resolve, reject) => {
@@ -100,7 +113,9 @@ export class EngineConnection {
     if (data instanceof ArrayBuffer) {
       if (data.byteLength < frameHeaderBytes) return;
       const { view, frame } = decodeFrameHeader(data);
-      this.listeners.get(view)?.onFrame(frame, new Uint8Array(data, frameHeaderBytes));
+      this.listeners
+        .get(view)
+        ?.onFrame(frame, new Uint8Array(data, frameHeaderBytes));
     } else if (typeof data === 'string') {
       const message: unknown = JSON.parse(data);
       if (isEngineMessage(message)) this.dispatch(message);
@@ -119,7 +134,9 @@ export class EngineConnection {
         return;
       }
       case 'refused':
-        console.error(`preview: the engine refused a message: ${message.reason}`);
+        console.error(
+          `preview: the engine refused a message: ${message.reason}`,
+        );
         return;
       default:
         this.listeners.get(message.view)?.onMessage(message);
@@ -127,7 +144,9 @@ export class EngineConnection {
   }
 
   private closed(code: number, reason: string): void {
-    console.error(`preview: the connection to the engine closed (${code}${reason ? `: ${reason}` : ''})`);
+    console.error(
+      `preview: the connection to the engine closed (${code}${reason ? `: ${reason}` : ''})`,
+    );
     const error = new Error('the preview engine is gone');
     for (const request of this.pending.values()) request.reject(error);
     this.pending.clear();
@@ -136,7 +155,11 @@ export class EngineConnection {
 }
 
 function isEngineMessage(value: unknown): value is EngineMessage {
-  return typeof value === 'object' && value !== null && typeof (value as { type?: unknown }).type === 'string';
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    typeof (value as { type?: unknown }).type === 'string'
+  );
 }
 
 function engineAddress(): URL {

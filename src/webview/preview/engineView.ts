@@ -1,4 +1,7 @@
-import type { EmbeddedWebViewDescription, WebViewController } from '../contract';
+import type {
+  EmbeddedWebViewDescription,
+  WebViewController,
+} from '../contract';
 import { engineConnection, type ViewMessage } from './engineConnection';
 import { createFramePainter } from './framePainter';
 import { forwardKeyboardInput } from './keyboardInput';
@@ -67,7 +70,11 @@ export function openEngineView(
   const controller: WebViewController = {
     canGoBack() {
       if (!announced || closed) return Promise.resolve(false);
-      return connection.request(view, (requestId) => ({ type: 'canGoBack', view, requestId }));
+      return connection.request(view, requestId => ({
+        type: 'canGoBack',
+        view,
+        requestId,
+      }));
     },
     goBack() {
       send({ type: 'goBack', view });
@@ -77,7 +84,10 @@ export function openEngineView(
   async function answerNewWindow(windowId: number): Promise<void> {
     let accept = false;
     try {
-      accept = description.onCreateWindow === undefined ? false : await description.onCreateWindow(controller, { windowId });
+      accept =
+        description.onCreateWindow === undefined
+          ? false
+          : await description.onCreateWindow(controller, { windowId });
     } catch (error) {
       console.error(`preview: the new-window handler failed: ${String(error)}`);
     }
@@ -105,7 +115,12 @@ export function openEngineView(
         void answerNewWindow(message.windowId);
         return;
       case 'dialog':
-        ui.showDialog({ kind: message.kind, message: message.message, defaultPrompt: message.defaultPrompt, origin: originOf(lastUrl) });
+        ui.showDialog({
+          kind: message.kind,
+          message: message.message,
+          defaultPrompt: message.defaultPrompt,
+          origin: originOf(lastUrl),
+        });
         return;
       case 'dialogClosed':
         ui.showDialog(null);
@@ -116,8 +131,13 @@ export function openEngineView(
     }
   }
 
-  const painter = createFramePainter(canvas, (frame) => send({ type: 'frameAck', view, frame }));
-  connection.listen(view, { onMessage, onFrame: (frame, jpeg) => painter.paint(frame, jpeg) });
+  const painter = createFramePainter(canvas, frame =>
+    send({ type: 'frameAck', view, frame }),
+  );
+  connection.listen(view, {
+    onMessage,
+    onFrame: (frame, jpeg) => painter.paint(frame, jpeg),
+  });
 
   function announce(): void {
     announced = true;
@@ -149,10 +169,16 @@ export function openEngineView(
     visibility.check();
     const nextWidth = canvas.clientWidth;
     const nextHeight = canvas.clientHeight;
-    if (nextWidth === 0 || nextHeight === 0 || (nextWidth === width && nextHeight === height)) return;
+    if (
+      nextWidth === 0 ||
+      nextHeight === 0 ||
+      (nextWidth === width && nextHeight === height)
+    )
+      return;
     width = nextWidth;
     height = nextHeight;
-    if (announced) send({ type: 'resize', view, width, height, scale: screenConfig.scale });
+    if (announced)
+      send({ type: 'resize', view, width, height, scale: screenConfig.scale });
     else if (!closed) announce();
   }
   const resizeObserver = new ResizeObserver(measure);

@@ -13,13 +13,19 @@ export interface FramePainter {
   dispose(): void;
 }
 
-function drawingContext(canvas: HTMLCanvasElement): ImageBitmapRenderingContext {
+function drawingContext(
+  canvas: HTMLCanvasElement,
+): ImageBitmapRenderingContext {
   const context = canvas.getContext('bitmaprenderer');
-  if (context === null) throw new Error('preview: the canvas gives no bitmap context');
+  if (context === null)
+    throw new Error('preview: the canvas gives no bitmap context');
   return context;
 }
 
-export function createFramePainter(canvas: HTMLCanvasElement, acknowledge: (frame: number) => void): FramePainter {
+export function createFramePainter(
+  canvas: HTMLCanvasElement,
+  acknowledge: (frame: number) => void,
+): FramePainter {
   const context = drawingContext(canvas);
   let previous: Promise<void> = Promise.resolve();
   let painted = false;
@@ -39,17 +45,23 @@ export function createFramePainter(canvas: HTMLCanvasElement, acknowledge: (fram
   }
 
   function undecodable(frame: number, error: unknown): void {
-    console.error(`preview: frame ${frame} could not be decoded: ${String(error)}`);
+    console.error(
+      `preview: frame ${frame} could not be decoded: ${String(error)}`,
+    );
     if (!disposed) acknowledge(frame);
   }
 
   return {
     paint(frame, jpeg) {
-      const decoding = createImageBitmap(new Blob([jpeg], { type: 'image/jpeg' }));
-      previous = previous.then(() => decoding).then(
-        (bitmap) => draw(frame, bitmap),
-        (error: unknown) => undecodable(frame, error),
+      const decoding = createImageBitmap(
+        new Blob([jpeg], { type: 'image/jpeg' }),
       );
+      previous = previous
+        .then(() => decoding)
+        .then(
+          bitmap => draw(frame, bitmap),
+          (error: unknown) => undecodable(frame, error),
+        );
     },
     get painted() {
       return painted;

@@ -18,7 +18,12 @@ function typedElsewhere(event: KeyboardEvent): boolean {
 }
 
 function modifiers(event: KeyboardEvent): KeyModifiers {
-  return { alt: event.altKey, ctrl: event.ctrlKey, meta: event.metaKey, shift: event.shiftKey };
+  return {
+    alt: event.altKey,
+    ctrl: event.ctrlKey,
+    meta: event.metaKey,
+    shift: event.shiftKey,
+  };
 }
 
 /** The text a key down types, as CDP wants it: one character, "\r" for Enter, else nothing. */
@@ -34,7 +39,11 @@ function typedText(event: KeyboardEvent): string {
  * compositions, dead keys and pastes go through the field and travel as text.
  * Returns the function that stops forwarding.
  */
-export function forwardKeyboardInput(field: HTMLTextAreaElement, view: number, send: Send): () => void {
+export function forwardKeyboardInput(
+  field: HTMLTextAreaElement,
+  view: number,
+  send: Send,
+): () => void {
   function key(event: KeyboardEvent, phase: 'down' | 'up'): void {
     if (keptByShell(event) || typedElsewhere(event)) return;
     event.preventDefault();
@@ -71,7 +80,14 @@ export function forwardKeyboardInput(field: HTMLTextAreaElement, view: number, s
     }
   };
   const onCompositionEnd = (event: CompositionEvent): void => {
-    if (event.data === '') send({ type: 'composition', view, text: '', selectionStart: 0, selectionEnd: 0 });
+    if (event.data === '')
+      send({
+        type: 'composition',
+        view,
+        text: '',
+        selectionStart: 0,
+        selectionEnd: 0,
+      });
     insert(event.data);
   };
   const onPaste = (event: ClipboardEvent): void => {

@@ -3,16 +3,30 @@ import type { ShellMessage, TouchPoint } from './protocol';
 type Send = (message: ShellMessage) => void;
 
 /** Css px of `event` from the top left of `target`'s layout box, also under css transforms. */
-function viewPoint(target: HTMLElement, event: MouseEvent): { x: number; y: number } {
+function viewPoint(
+  target: HTMLElement,
+  event: MouseEvent,
+): { x: number; y: number } {
   const box = target.getBoundingClientRect();
   const scaleX = box.width > 0 ? target.offsetWidth / box.width : 1;
   const scaleY = box.height > 0 ? target.offsetHeight / box.height : 1;
-  return { x: (event.clientX - box.left) * scaleX, y: (event.clientY - box.top) * scaleY };
+  return {
+    x: (event.clientX - box.left) * scaleX,
+    y: (event.clientY - box.top) * scaleY,
+  };
 }
 
 /** Css px that a wheel event's delta stands for; browsers may count in lines or pages. */
-function wheelPixels(event: WheelEvent, pageHeight: number): { x: number; y: number } {
-  const unit = event.deltaMode === WheelEvent.DOM_DELTA_LINE ? 16 : event.deltaMode === WheelEvent.DOM_DELTA_PAGE ? pageHeight : 1;
+function wheelPixels(
+  event: WheelEvent,
+  pageHeight: number,
+): { x: number; y: number } {
+  const unit =
+    event.deltaMode === WheelEvent.DOM_DELTA_LINE
+      ? 16
+      : event.deltaMode === WheelEvent.DOM_DELTA_PAGE
+        ? pageHeight
+        : 1;
   return { x: event.deltaX * unit, y: event.deltaY * unit };
 }
 
@@ -64,7 +78,13 @@ export function forwardPointerInput(
   const onWheel = (event: WheelEvent): void => {
     event.preventDefault();
     const delta = wheelPixels(event, target.offsetHeight);
-    send({ type: 'wheel', view, ...viewPoint(target, event), deltaX: delta.x, deltaY: delta.y });
+    send({
+      type: 'wheel',
+      view,
+      ...viewPoint(target, event),
+      deltaX: delta.x,
+      deltaY: delta.y,
+    });
   };
   const onContextMenu = (event: Event): void => event.preventDefault();
 

@@ -33,16 +33,38 @@ export type ShellMessage =
       readonly height: number;
       readonly scale: number;
     }
-  | { readonly type: 'resize'; readonly view: number; readonly width: number; readonly height: number; readonly scale: number }
-  | { readonly type: 'visibility'; readonly view: number; readonly visible: boolean }
+  | {
+      readonly type: 'resize';
+      readonly view: number;
+      readonly width: number;
+      readonly height: number;
+      readonly scale: number;
+    }
+  | {
+      readonly type: 'visibility';
+      readonly view: number;
+      readonly visible: boolean;
+    }
   | { readonly type: 'frameAck'; readonly view: number; readonly frame: number }
   /**
    * Shaped like CDP's `Input.dispatchTouchEvent`: `points` are all fingers down after the change
    * (css px from the view's top left). A finger added: start; moved or one of several lifted: move;
    * the last lifted: end with no points; the gesture aborted: cancel with no points.
    */
-  | { readonly type: 'touch'; readonly view: number; readonly phase: 'start' | 'move' | 'end' | 'cancel'; readonly points: readonly TouchPoint[] }
-  | { readonly type: 'wheel'; readonly view: number; readonly x: number; readonly y: number; readonly deltaX: number; readonly deltaY: number }
+  | {
+      readonly type: 'touch';
+      readonly view: number;
+      readonly phase: 'start' | 'move' | 'end' | 'cancel';
+      readonly points: readonly TouchPoint[];
+    }
+  | {
+      readonly type: 'wheel';
+      readonly view: number;
+      readonly x: number;
+      readonly y: number;
+      readonly deltaX: number;
+      readonly deltaY: number;
+    }
   | {
       readonly type: 'key';
       readonly view: number;
@@ -53,12 +75,35 @@ export type ShellMessage =
       readonly text: string;
       readonly modifiers: KeyModifiers;
     }
-  | { readonly type: 'insertText'; readonly view: number; readonly text: string }
-  | { readonly type: 'composition'; readonly view: number; readonly text: string; readonly selectionStart: number; readonly selectionEnd: number }
-  | { readonly type: 'canGoBack'; readonly view: number; readonly requestId: number }
+  | {
+      readonly type: 'insertText';
+      readonly view: number;
+      readonly text: string;
+    }
+  | {
+      readonly type: 'composition';
+      readonly view: number;
+      readonly text: string;
+      readonly selectionStart: number;
+      readonly selectionEnd: number;
+    }
+  | {
+      readonly type: 'canGoBack';
+      readonly view: number;
+      readonly requestId: number;
+    }
   | { readonly type: 'goBack'; readonly view: number }
-  | { readonly type: 'answerNewWindow'; readonly windowId: number; readonly accept: boolean }
-  | { readonly type: 'dialogAnswer'; readonly view: number; readonly accept: boolean; readonly promptText?: string }
+  | {
+      readonly type: 'answerNewWindow';
+      readonly windowId: number;
+      readonly accept: boolean;
+    }
+  | {
+      readonly type: 'dialogAnswer';
+      readonly view: number;
+      readonly accept: boolean;
+      readonly promptText?: string;
+    }
   | { readonly type: 'reload'; readonly view: number }
   | { readonly type: 'destroy'; readonly view: number }
   /** One line of the app's console log, for the preview's standard output. */
@@ -68,9 +113,21 @@ export type ShellMessage =
 
 export type EngineMessage =
   | { readonly type: 'created'; readonly view: number }
-  | { readonly type: 'loadStart'; readonly view: number; readonly url: string | null }
-  | { readonly type: 'loadStop'; readonly view: number; readonly url: string | null }
-  | { readonly type: 'newWindow'; readonly view: number; readonly windowId: number }
+  | {
+      readonly type: 'loadStart';
+      readonly view: number;
+      readonly url: string | null;
+    }
+  | {
+      readonly type: 'loadStop';
+      readonly view: number;
+      readonly url: string | null;
+    }
+  | {
+      readonly type: 'newWindow';
+      readonly view: number;
+      readonly windowId: number;
+    }
   | {
       readonly type: 'dialog';
       readonly view: number;
@@ -80,8 +137,16 @@ export type EngineMessage =
     }
   | { readonly type: 'dialogClosed'; readonly view: number }
   | { readonly type: 'crashed'; readonly view: number }
-  | { readonly type: 'reply'; readonly requestId: number; readonly value: boolean }
-  | { readonly type: 'replyError'; readonly requestId: number; readonly message: string }
+  | {
+      readonly type: 'reply';
+      readonly requestId: number;
+      readonly value: boolean;
+    }
+  | {
+      readonly type: 'replyError';
+      readonly requestId: number;
+      readonly message: string;
+    }
   /** A message of the shell was refused; nothing else changed. */
   | { readonly type: 'refused'; readonly reason: string };
 

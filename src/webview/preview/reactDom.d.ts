@@ -2,5 +2,8 @@
 declare module 'react-dom' {
   import type { ReactNode, ReactPortal } from 'react';
 
-  export function createPortal(children: ReactNode, container: Element): ReactPortal;
+  export function createPortal(
+    children: ReactNode,
+    container: Element,
+  ): ReactPortal;
 }

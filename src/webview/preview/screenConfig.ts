@@ -8,10 +8,19 @@ export interface ScreenConfig {
   readonly scale: number;
 }
 
-export const defaultScreen: ScreenConfig = { width: 412, height: 915, scale: 2 };
+export const defaultScreen: ScreenConfig = {
+  width: 412,
+  height: 915,
+  scale: 2,
+};
 
 /** A positive number within `max`, or the default when the query gives none or nonsense. */
-function readNumber(query: URLSearchParams, name: string, fallback: number, max: number): number {
+function readNumber(
+  query: URLSearchParams,
+  name: string,
+  fallback: number,
+  max: number,
+): number {
   const text = query.get(name);
   if (text === null || text.trim() === '') return fallback;
   const value = Number(text);

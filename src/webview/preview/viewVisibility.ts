@@ -28,7 +28,11 @@ let animationFrame = 0;
 /** Opacity of `element` as painted: its own times every ancestor's. */
 function paintedOpacity(element: HTMLElement): number {
   let opacity = 1;
-  for (let node: Element | null = element; node !== null && opacity > 0; node = node.parentElement) {
+  for (
+    let node: Element | null = element;
+    node !== null && opacity > 0;
+    node = node.parentElement
+  ) {
     opacity *= Number(getComputedStyle(node).opacity);
   }
   return opacity;
@@ -77,19 +81,24 @@ function update(): void {
 function onAnimationFrame(): void {
   animationFrame = 0;
   update();
-  if (entries.length > 1) animationFrame = requestAnimationFrame(onAnimationFrame);
+  if (entries.length > 1)
+    animationFrame = requestAnimationFrame(onAnimationFrame);
 }
 
 /** Checks at the next animation frame, and every frame after while two or more views live. */
 function schedule(): void {
-  if (animationFrame === 0) animationFrame = requestAnimationFrame(onAnimationFrame);
+  if (animationFrame === 0)
+    animationFrame = requestAnimationFrame(onAnimationFrame);
 }
 
 // Animation frames stop in a hidden page: its own event tells that all views went hidden.
 document.addEventListener('visibilitychange', update);
 
 /** Starts following `target`; a later target stacks above earlier ones. Returns the stop. */
-export function trackVisibility(target: VisibilityTarget): { check(): void; stop(): void } {
+export function trackVisibility(target: VisibilityTarget): {
+  check(): void;
+  stop(): void;
+} {
   const entry: Entry = { target, visible: true };
   entries.push(entry);
   schedule();

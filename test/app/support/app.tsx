@@ -1,8 +1,18 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import {
+  act,
+  fireEvent,
+  render,
+  screen,
+  within,
+} from '@testing-library/react-native';
 import React from 'react';
 import { BackHandler, DeviceEventEmitter } from 'react-native';
 import { mainPageController, MyApp, popupController } from '../../../src/main';
-import { resetWebViews, webViews, type WebViewDouble } from './embeddedWebViewDouble';
+import {
+  resetWebViews,
+  webViews,
+  type WebViewDouble,
+} from './embeddedWebViewDouble';
 
 /** A fresh app, as the native host starts it; its web views have not reported creation yet. */
 export async function startApp(): Promise<Awaited<ReturnType<typeof render>>> {
@@ -44,7 +54,7 @@ export async function tapBarrier(label: string): Promise<void> {
 
 /** The labels of the buttons on screen, in order. */
 export function buttonLabels(): string[] {
-  return screen.getAllByRole('button').flatMap((button) => {
+  return screen.getAllByRole('button').flatMap(button => {
     const text = within(button).queryByText(/.+/);
     return text === null ? [] : [String(text.props.children)];
   });
@@ -56,11 +66,14 @@ export function mainWebView(): WebViewDouble {
 
 /** The web views of the open pop-ups, lowest first. */
 export function popupWebViews(): WebViewDouble[] {
-  return webViews.slice(1).filter((view) => view.mounted);
+  return webViews.slice(1).filter(view => view.mounted);
 }
 
 /** The main web view created, then a page in it asking for a window; the pop-up's view reports creation. */
-export async function openPopup(windowId: number, options: { created: boolean } = { created: true }): Promise<WebViewDouble> {
+export async function openPopup(
+  windowId: number,
+  options: { created: boolean } = { created: true },
+): Promise<WebViewDouble> {
   let answer: Promise<boolean> = Promise.resolve(false);
   await act(async () => {
     answer = mainWebView().requestWindow(windowId);

@@ -1,6 +1,9 @@
 import React, { useEffect, useState } from 'react';
 import { View } from 'react-native';
-import type { EmbeddedWebViewDescription, WebViewController } from '../../../src/webview/contract';
+import type {
+  EmbeddedWebViewDescription,
+  WebViewController,
+} from '../../../src/webview/contract';
 
 /**
  * A stand-in for the embedded web view component, driven by the test: it reports its creation,
@@ -22,7 +25,8 @@ export class WebViewDouble implements WebViewController {
 
   canGoBack(): Promise<boolean> {
     if (this.queryFailure !== null) return Promise.reject(this.queryFailure);
-    if (this.holdQueries) return new Promise((resolve) => this.pendingQueries.push(resolve));
+    if (this.holdQueries)
+      return new Promise(resolve => this.pendingQueries.push(resolve));
     return Promise.resolve(this.history > 0);
   }
 
@@ -36,13 +40,16 @@ export class WebViewDouble implements WebViewController {
   }
 
   reportLoad(kind: 'start' | 'stop', url: string | null): void {
-    (kind === 'start' ? this.description.onLoadStart : this.description.onLoadStop)?.(this, url);
+    (kind === 'start'
+      ? this.description.onLoadStart
+      : this.description.onLoadStop)?.(this, url);
   }
 
   /** A page asking for a new window; resolves with the app's answer. */
   requestWindow(windowId: number): Promise<boolean> {
     const handler = this.description.onCreateWindow;
-    if (handler === undefined) throw new Error('this web view has no new-window handler');
+    if (handler === undefined)
+      throw new Error('this web view has no new-window handler');
     return handler(this, { windowId });
   }
 }
@@ -53,7 +60,9 @@ export function resetWebViews(): void {
   webViews.length = 0;
 }
 
-export function EmbeddedWebView(description: EmbeddedWebViewDescription): React.JSX.Element {
+export function EmbeddedWebView(
+  description: EmbeddedWebViewDescription,
+): React.JSX.Element {
   const [double] = useState(() => {
     const created = new WebViewDouble(description);
     webViews.push(created);

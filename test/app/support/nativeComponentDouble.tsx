@@ -1,4 +1,9 @@
-import React, { forwardRef, useEffect, useImperativeHandle, useState } from 'react';
+import React, {
+  forwardRef,
+  useEffect,
+  useImperativeHandle,
+  useState,
+} from 'react';
 import { View } from 'react-native';
 import type { NativeSyntheticEvent } from 'react-native';
 import type {
@@ -37,7 +42,9 @@ export class NativeViewDouble {
   }
 
   requestWindow(windowId: number): void {
-    this.props.onCreateWindow?.(event<CreateWindowEvent>({ windowId, userGesture: false }));
+    this.props.onCreateWindow?.(
+      event<CreateWindowEvent>({ windowId, userGesture: false }),
+    );
   }
 }
 
@@ -54,25 +61,27 @@ export function resetNativeSide(): void {
 }
 
 function byTag(viewTag: number): NativeViewDouble | undefined {
-  return nativeViews.find((view) => view.viewTag === viewTag && view.mounted);
+  return nativeViews.find(view => view.viewTag === viewTag && view.mounted);
 }
 
-const NativeComponent = forwardRef<NativeViewDouble, NativeProps>(function EmbeddedWebView(props, ref) {
-  const [view] = useState(() => {
-    const made = new NativeViewDouble(props, 100 + nativeViews.length);
-    nativeViews.push(made);
-    return made;
-  });
-  view.props = props;
-  useImperativeHandle(ref, () => view);
-  useEffect(
-    () => () => {
-      view.mounted = false;
-    },
-    [view],
-  );
-  return <View testID="native-web-view" />;
-});
+const NativeComponent = forwardRef<NativeViewDouble, NativeProps>(
+  function EmbeddedWebView(props, ref) {
+    const [view] = useState(() => {
+      const made = new NativeViewDouble(props, 100 + nativeViews.length);
+      nativeViews.push(made);
+      return made;
+    });
+    view.props = props;
+    useImperativeHandle(ref, () => view);
+    useEffect(
+      () => () => {
+        view.mounted = false;
+      },
+      [view],
+    );
+    return <View testID="native-web-view" />;
+  },
+);
 
 const commands = {
   goBack(ref: NativeViewDouble): void {
@@ -81,11 +90,16 @@ const commands = {
 };
 
 /** The component module's exports, as the test mocks it with. */
-export const componentModule = { __esModule: true, default: NativeComponent, Commands: commands };
+export const componentModule = {
+  __esModule: true,
+  default: NativeComponent,
+  Commands: commands,
+};
 
 /** The module; a tag that names no mounted view answers no, as the native module does. */
 export const moduleDouble = {
-  canGoBack: (viewTag: number): Promise<boolean> => Promise.resolve((byTag(viewTag)?.history ?? 0) > 0),
+  canGoBack: (viewTag: number): Promise<boolean> =>
+    Promise.resolve((byTag(viewTag)?.history ?? 0) > 0),
   releaseWindow: (windowId: number): void => {
     releasedWindows.push(windowId);
   },

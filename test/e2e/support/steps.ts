@@ -1,21 +1,39 @@
 import { exitTexts } from '../../../src/browser/exitTexts';
 import type { Rgb } from '../../support/colour';
 import { withPreview, type Preview } from '../../support/preview';
-import { bandPoint, fixtureColours as colours, fixtureSite, rowPoint } from './fixture';
+import {
+  bandPoint,
+  fixtureColours as colours,
+  fixtureSite,
+  rowPoint,
+} from './fixture';
 
 const { leave, leaveGame } = exitTexts;
 
 /** A test body on the fixture site, started once its lobby shows. */
-export function onFixture(body: (preview: Preview) => Promise<void>): () => Promise<void> {
+export function onFixture(
+  body: (preview: Preview) => Promise<void>,
+): () => Promise<void> {
   return () =>
-    withPreview({ site: fixtureSite }, async (preview) => {
-      await preview.screen.waitForColour(bandPoint, colours.lobby, 'the fixture lobby', 'main', 20_000);
+    withPreview({ site: fixtureSite }, async preview => {
+      await preview.screen.waitForColour(
+        bandPoint,
+        colours.lobby,
+        'the fixture lobby',
+        'main',
+        20_000,
+      );
       await body(preview);
     });
 }
 
 /** Taps a lobby row that opens one window and waits for it to show `colour` on top; gives the index of its onCreateWindow line. */
-export async function openWindow(preview: Preview, row: number, colour: Rgb, what: string): Promise<number> {
+export async function openWindow(
+  preview: Preview,
+  row: number,
+  colour: Rgb,
+  what: string,
+): Promise<number> {
   const mark = preview.log.mark();
   await preview.screen.tap(rowPoint(row), 'main');
   const created = await preview.log.waitForLogLine('onCreateWindow', mark);
@@ -33,7 +51,12 @@ export async function backToQuestion(preview: Preview): Promise<void> {
 }
 
 /** 退出 in the game question: the overlay goes, `views` web views are left, the top one shows `colour`. */
-export async function leaveGameWindow(preview: Preview, views: number, colour: Rgb, what: string): Promise<void> {
+export async function leaveGameWindow(
+  preview: Preview,
+  views: number,
+  colour: Rgb,
+  what: string,
+): Promise<void> {
   await preview.ui.answerDialog(leave);
   await preview.ui.waitForTextGone(leaveGame);
   await preview.screen.waitForViewCount(views, `${what} after 退出`);

@@ -44,8 +44,19 @@ export interface Board {
   readonly step: number;
 }
 
-export const mainRows = { openOne: 1, openFlood: 2, stepHash: 3, stepPush: 4, openApart: 5 } as const;
-export const windowRows = { stepHash: 1, stepPush: 2, openFurther: 3, closeSelf: 4 } as const;
+export const mainRows = {
+  openOne: 1,
+  openFlood: 2,
+  stepHash: 3,
+  stepPush: 4,
+  openApart: 5,
+} as const;
+export const windowRows = {
+  stepHash: 1,
+  stepPush: 2,
+  openFurther: 3,
+  closeSelf: 4,
+} as const;
 /** Taps here, below every control, change nothing. */
 export const blankPoint = { x: 200, y: 700 } as const;
 export const floodSize = 50;
@@ -60,7 +71,9 @@ export function windowUrl(number: number, step = 0): string {
 }
 
 export function formatBoard(board: Board | null): string {
-  return board === null ? 'no board' : `${board.kind} ${board.number} at step ${board.step}`;
+  return board === null
+    ? 'no board'
+    : `${board.kind} ${board.number} at step ${board.step}`;
 }
 
 function meanAround(picture: Picture, cx: number, cy: number): Rgb {
@@ -103,28 +116,49 @@ export function readBoard(picture: Picture): Board | null {
     digits.push(digit);
   }
   const [kindDigit, hundreds, tens, ones, step] = digits;
-  const kind = kindDigit === kindDigits.main ? 'main' : kindDigit === kindDigits.window ? 'window' : null;
+  const kind =
+    kindDigit === kindDigits.main
+      ? 'main'
+      : kindDigit === kindDigits.window
+        ? 'window'
+        : null;
   if (kind === null) return null;
   return { kind, number: hundreds * 100 + tens * 10 + ones, step };
 }
 
-export async function boardOf(preview: Preview, which: ViewChoice): Promise<Board | null> {
+export async function boardOf(
+  preview: Preview,
+  which: ViewChoice,
+): Promise<Board | null> {
   return readBoard(await preview.screen.picture(which));
 }
 
 export function sameBoard(a: Board | null, b: Board): boolean {
-  return a !== null && a.kind === b.kind && a.number === b.number && a.step === b.step;
+  return (
+    a !== null &&
+    a.kind === b.kind &&
+    a.number === b.number &&
+    a.step === b.step
+  );
 }
 
 /** Waits until the view's band reads `expected`. */
-export async function waitForBoard(preview: Preview, expected: Board, what: string, which: ViewChoice = 'top', timeoutMs = defaultWaitMs): Promise<void> {
+export async function waitForBoard(
+  preview: Preview,
+  expected: Board,
+  what: string,
+  which: ViewChoice = 'top',
+  timeoutMs = defaultWaitMs,
+): Promise<void> {
   const deadline = Date.now() + timeoutMs;
   let last: Board | null = null;
   for (;;) {
     last = await boardOf(preview, which).catch(() => null);
     if (sameBoard(last, expected)) return;
     if (Date.now() > deadline) {
-      throw new Error(`${what}: the ${which} web view should show ${formatBoard(expected)}, it shows ${formatBoard(last)}\n${preview.describe()}`);
+      throw new Error(
+        `${what}: the ${which} web view should show ${formatBoard(expected)}, it shows ${formatBoard(last)}\n${preview.describe()}`,
+      );
     }
     await sleep(50);
   }
@@ -144,7 +178,12 @@ export async function overlayCount(preview: Preview): Promise<number> {
 }
 
 /** Waits until the shell shows `count` overlays (closing ones fade out for 200 ms first) and count + 1 web views. */
-export async function waitForOverlays(preview: Preview, count: number, what: string, timeoutMs = defaultWaitMs): Promise<void> {
+export async function waitForOverlays(
+  preview: Preview,
+  count: number,
+  what: string,
+  timeoutMs = defaultWaitMs,
+): Promise<void> {
   const deadline = Date.now() + timeoutMs;
   let overlays = -1;
   let views = -1;
@@ -153,14 +192,19 @@ export async function waitForOverlays(preview: Preview, count: number, what: str
     views = await preview.screen.viewCount();
     if (overlays === count && views === count + 1) return;
     if (Date.now() > deadline) {
-      throw new Error(`${what}: expected ${count} overlay(s) and ${count + 1} web view(s), the shell shows ${overlays} and ${views}\n${preview.describe()}`);
+      throw new Error(
+        `${what}: expected ${count} overlay(s) and ${count + 1} web view(s), the shell shows ${overlays} and ${views}\n${preview.describe()}`,
+      );
     }
     await sleep(50);
   }
 }
 
 /** Back at the start of the top window's history, then 退出: `left` overlays stay. */
-export async function leaveTopWindow(preview: Preview, left: number): Promise<void> {
+export async function leaveTopWindow(
+  preview: Preview,
+  left: number,
+): Promise<void> {
   await preview.screen.pressBack();
   await preview.ui.waitForText(leaveGame);
   await preview.ui.answerDialog(leave);

@@ -38,14 +38,20 @@ export function seedFrom(variable: string): number {
   const given = process.env[variable];
   if (given !== undefined && given !== '') {
     const seed = Number(given);
-    if (!Number.isInteger(seed) || seed < 0 || seed > 0xffff_ffff) throw new Error(`${variable} must be a whole number from 0 to 4294967295, not "${given}"`);
+    if (!Number.isInteger(seed) || seed < 0 || seed > 0xffff_ffff)
+      throw new Error(
+        `${variable} must be a whole number from 0 to 4294967295, not "${given}"`,
+      );
     return seed;
   }
   return Math.floor(Math.random() * 0x1_0000_0000);
 }
 
 /** Runs `body`; a failure names the seed to replay it with. */
-export async function withSeed(variable: string, body: (random: Random) => Promise<void>): Promise<void> {
+export async function withSeed(
+  variable: string,
+  body: (random: Random) => Promise<void>,
+): Promise<void> {
   const random = new Random(seedFrom(variable));
   try {
     await body(random);

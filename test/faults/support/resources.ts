@@ -10,7 +10,8 @@ export function socketCount(pid: number): number {
   let count = 0;
   for (const fd of readdirSync(`/proc/${pid}/fd`)) {
     try {
-      if (readlinkSync(`/proc/${pid}/fd/${fd}`).startsWith('socket:')) count += 1;
+      if (readlinkSync(`/proc/${pid}/fd/${fd}`).startsWith('socket:'))
+        count += 1;
     } catch {
       // Closed meanwhile.
     }
@@ -19,13 +20,22 @@ export function socketCount(pid: number): number {
 }
 
 /** The Chromium processes below `root` (not the shell scripts that may start them), with their --type ("browser": none). */
-export function chromiumProcesses(root: number): { readonly pid: number; readonly type: string; readonly startTime: number; readonly commandLine: readonly string[] }[] {
+export function chromiumProcesses(root: number): {
+  readonly pid: number;
+  readonly type: string;
+  readonly startTime: number;
+  readonly commandLine: readonly string[];
+}[] {
   return descendants(root)
-    .filter((info) => /chrom/i.test(basename(info.commandLine[0]?.split(' ')[0] ?? '')))
-    .map((info) => ({
+    .filter(info =>
+      /chrom/i.test(basename(info.commandLine[0]?.split(' ')[0] ?? '')),
+    )
+    .map(info => ({
       pid: info.pid,
       // A process forked by the zygote may carry its whole command line as one string.
-      type: /(?:^| )--type=(\S+)/.exec(info.commandLine.join(' '))?.[1] ?? 'browser',
+      type:
+        /(?:^| )--type=(\S+)/.exec(info.commandLine.join(' '))?.[1] ??
+        'browser',
       startTime: Number(info.startTime),
       commandLine: info.commandLine,
     }));
@@ -33,5 +43,7 @@ export function chromiumProcesses(root: number): { readonly pid: number; readonl
 
 /** The preview's run folders (game-preview-<pid>-*) in the temporary folder. */
 export function runFolders(previewPid: number): string[] {
-  return readdirSync(tmpdir()).filter((name) => name.startsWith(`game-preview-${previewPid}-`));
+  return readdirSync(tmpdir()).filter(name =>
+    name.startsWith(`game-preview-${previewPid}-`),
+  );
 }
