@@ -37,9 +37,6 @@ interface WindowOpen {
   readonly at: number;
 }
 
-/** How long after its adoption a window's page lifecycle is refreshed (see refreshLifecycle). */
-const lifecycleRefreshMs = 1_500;
-
 /** A window.open that no new target followed this soon (a named window reused) is stale. */
 const windowOpenLifetimeMs = 10_000;
 
@@ -130,24 +127,6 @@ export class PageTarget {
   /** Lets the held document requests of an adopted window go on. */
   release(): void {
     this.requests.release();
-    setTimeout(() => this.refreshLifecycle(), lifecycleRefreshMs);
-  }
-
-  /**
-   * On a busy machine Chromium now and then leaves a freshly adopted window stuck in its first
-   * picture: it paints on input, but its timers' and messages' effects never show. Freezing the page
-   * and making it active again, a moment after adoption, clears most of that: of 17 runs of twelve
-   * windows opened under a CPU hog, one had a stuck window, against about half without. The page
-   * sees one freeze and one resume event.
-   */
-  private refreshLifecycle(): void {
-    if (!this.alive || this.closing) return;
-    this.session
-      .send('Page.setWebLifecycleState', { state: 'frozen' })
-      .then(() =>
-        this.session.send('Page.setWebLifecycleState', { state: 'active' }),
-      )
-      .catch(dropFailure('refreshing an adopted window'));
   }
 
   /** A new window nobody shows: it still runs (a paused window freezes its opener), then closes. */
