@@ -191,8 +191,8 @@ export class PageTarget {
 
   /**
    * A view that nothing shows gets no frames. Its page goes on rendering, as a web view under
-   * another view does on a phone: hiding its window (minimized) froze, on a busy machine, a pop-up
-   * in the same renderer, which then never painted again.
+   * another view does on a phone. Minimizing its window to save that work went, on a busy machine,
+   * with crashes of the headless shell and with game windows that stopped painting.
    */
   setVisible(visible: boolean): void {
     this.screencast.setWanted(visible);
