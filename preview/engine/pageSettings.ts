@@ -124,11 +124,12 @@ export function settingsCommands(
 
   // A view's records only ever lose windows (a held window adopted by a pop-up), so this is never undone.
   if (!android.supportMultipleWindows && !applied.newWindowsRefused) {
-    // runImmediately: also the document a held window already has.
+    // For new documents only: run at once in the empty document of a window whose first request
+    // was held, it left that window's next document, on a busy machine, with timers and messages
+    // that never ran (a game stuck in its first picture).
     commands.push(
       command('Page.addScriptToEvaluateOnNewDocument', {
         source: refuseNewWindows,
-        runImmediately: true,
       }),
     );
     applied.newWindowsRefused = true;
