@@ -62,8 +62,19 @@ function removeStaleRunDirs(): void {
   for (const entry of readdirSync(tmpdir())) {
     if (!entry.startsWith(runDirPrefix)) continue;
     const pid = Number.parseInt(entry.slice(runDirPrefix.length), 10);
-    if (pid > 0 && !isRunning(pid))
-      rmSync(join(tmpdir(), entry), { recursive: true, force: true });
+    if (pid > 0 && !isRunning(pid)) removeStaleRunDir(join(tmpdir(), entry));
+  }
+}
+
+/**
+ * A killed run's browsers may still be writing into its folder as they go, or another run may be
+ * removing it too: a folder that cannot go now is left for a later run, and this run starts.
+ */
+function removeStaleRunDir(dir: string): void {
+  try {
+    rmSync(dir, { recursive: true, force: true, maxRetries: 3 });
+  } catch {
+    // Left for a later run.
   }
 }
 
