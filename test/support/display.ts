@@ -1,9 +1,9 @@
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Picture } from './png';
-import { sleep } from './time';
+import { until } from './time';
 import { decodeXwd } from './xwd';
 
 /** A virtual X display of the test's own (Xvfb), for the preview's visible window, and xdotool to use it. */
@@ -32,17 +32,13 @@ export async function startDisplay(
 ): Promise<Display> {
   // Xvfb keeps its screen in a file there, as an X window dump.
   const screenFolder = mkdtempSync(join(tmpdir(), 'faults-display-'));
-  const number = [...Array(60).keys()]
-    .map(k => 140 + k)
-    .find(
-      n =>
-        !existsSync(`/tmp/.X${n}-lock`) && !existsSync(`/tmp/.X11-unix/X${n}`),
-    );
-  if (number === undefined) throw new Error('no free X display number');
+  // -displayfd: Xvfb picks a free display number itself and writes it there once it takes clients,
+  // so that displays started at once by tests side by side never collide.
   const server: ChildProcess = spawn(
     'Xvfb',
     [
-      `:${number}`,
+      '-displayfd',
+      '3',
       '-screen',
       '0',
       `${width}x${height}x24`,
@@ -51,17 +47,22 @@ export async function startDisplay(
       '-fbdir',
       screenFolder,
     ],
-    { stdio: 'ignore' },
+    { stdio: ['ignore', 'ignore', 'ignore', 'pipe'] },
   );
   const exited = new Promise<void>(done => server.once('exit', () => done()));
-  const deadline = Date.now() + 10_000;
-  while (!existsSync(`/tmp/.X11-unix/X${number}`)) {
-    if (Date.now() > deadline || server.exitCode !== null) {
-      server.kill('SIGKILL');
-      rmSync(screenFolder, { recursive: true, force: true });
-      throw new Error(`Xvfb :${number} did not start`);
-    }
-    await sleep(50);
+  let written = '';
+  server.stdio[3]?.on('data', (chunk: Buffer) => {
+    written += chunk.toString('utf8');
+  });
+  const number = await until('Xvfb to give its display number', 10_000, () =>
+    server.exitCode !== null || /\n/.test(written)
+      ? written.trim() || 'exited'
+      : undefined,
+  ).catch(() => 'timeout');
+  if (!/^\d+$/.test(number)) {
+    server.kill('SIGKILL');
+    rmSync(screenFolder, { recursive: true, force: true });
+    throw new Error(`Xvfb did not start (${number})`);
   }
   return {
     name: `:${number}`,
