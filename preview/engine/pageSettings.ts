@@ -26,7 +26,7 @@ export interface AppliedState {
  * handler that stops the event) still reach the engine, which closes the window.
  */
 // In a function of its own: a page's own globals keep their names.
-const refuseNewWindows = `(() => {
+export const refuseNewWindows = `(() => {
   Object.defineProperty(window, 'open', { value: function open() { return null; }, writable: true, configurable: true });
   const newWindowTarget = (element) => element !== null && element.target === '_blank';
   addEventListener('click', (event) => {
@@ -126,7 +126,8 @@ export function settingsCommands(
   if (!android.supportMultipleWindows && !applied.newWindowsRefused) {
     // For new documents only: run at once in the empty document of a window whose first request
     // was held, it left that window's next document, on a busy machine, with timers and messages
-    // that never ran (a game stuck in its first picture).
+    // that never ran (a game stuck in its first picture). An adopted window's first document gets
+    // it once loaded (PageTarget.release), as it began before the script was added.
     commands.push(
       command('Page.addScriptToEvaluateOnNewDocument', {
         source: refuseNewWindows,

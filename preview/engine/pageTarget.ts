@@ -6,6 +6,7 @@ import { LoadTracker, type LoadReports } from './loadTracker';
 import { PageInput } from './pageInput';
 import {
   metricsCommand,
+  refuseNewWindows,
   settingsCommands,
   type AppliedState,
 } from './pageSettings';
@@ -58,6 +59,9 @@ export class PageTarget {
   };
   private lastWindowOpen: WindowOpen | null = null;
   private dialogOpen = false;
+  /** Adopted by a view with several windows off; its loading first document refuses them once loaded. */
+  private refusesNewWindows = false;
+  private refuseWindowsAfterLoad = false;
   private closing = false;
   private alive = true;
   private settings: WebViewSettings | null = null;
@@ -114,6 +118,7 @@ export class PageTarget {
   reconfigure(settings: WebViewSettings, geometry: Geometry): void {
     for (const each of this.configurationCommands(settings, geometry))
       each.postTo(this.session);
+    this.refusesNewWindows = !settings.android.supportMultipleWindows;
   }
 
   /** From now on events go to `owner`, starting with those that came while nobody showed the target. */
@@ -126,7 +131,15 @@ export class PageTarget {
 
   /** Lets the held document requests of an adopted window go on. */
   release(): void {
-    this.requests.release();
+    if (this.requests.release())
+      this.refuseWindowsAfterLoad = this.refusesNewWindows;
+    else this.refuseWindowsNow();
+  }
+
+  /** The current document of an adopted window that gets no new windows refuses them too. */
+  private refuseWindowsNow(): void {
+    if (this.refusesNewWindows)
+      this.session.post('Runtime.evaluate', { expression: refuseNewWindows });
   }
 
   /** A new window nobody shows: it still runs (a paused window freezes its opener), then closes. */
@@ -278,7 +291,12 @@ export class PageTarget {
       if (this.isMainFrame(frameId)) loads.navigatedWithinDocument(url);
     });
     session.on('Page.frameStoppedLoading', ({ frameId }) => {
-      if (this.isMainFrame(frameId)) loads.stoppedLoading();
+      if (!this.isMainFrame(frameId)) return;
+      loads.stoppedLoading();
+      if (this.refuseWindowsAfterLoad) {
+        this.refuseWindowsAfterLoad = false;
+        this.refuseWindowsNow();
+      }
     });
     session.on('Page.windowOpen', ({ userGesture }) => {
       this.lastWindowOpen = { userGesture, at: Date.now() };

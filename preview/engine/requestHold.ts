@@ -23,12 +23,15 @@ export class RequestHold {
     });
   }
 
-  release(): void {
+  /** Whether a held request went on: the window then loads its first document. */
+  release(): boolean {
     this.holding = false;
+    const loads = this.held.length > 0;
     for (const requestId of this.held)
       this.session.post('Fetch.continueRequest', { requestId });
     this.held = [];
     this.session.post('Fetch.disable');
+    return loads;
   }
 
   refuse(): void {
