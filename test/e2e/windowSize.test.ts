@@ -1,22 +1,20 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { CliProcess, cliWaitMs } from '../support/cliProcess';
+import { CliProcess } from '../support/cliProcess';
 import { colourDistance, type Rgb } from '../support/colour';
 import {
   canShowWindows,
   startDisplay,
+  previewWindow,
   windowBox,
-  windowsOf,
 } from '../support/display';
 import type { Picture } from '../support/png';
-import { descendants } from '../support/processes';
 import { until } from '../support/time';
 import { fixtureColours, fixtureSite } from './support/fixture';
 
 // The preview's own window on a real (virtual) screen, read off a picture of the whole screen:
 // the phone shows whole, in the display's own pixels, and scaled down on a screen too small for it.
 
-const windowTitle = 'Game Browser preview';
 /** The shell's colours: the phone's frame and the background around it (preview/shell/src/shell.css). */
 const frameColour: Rgb = [31, 32, 35];
 const backgroundColour: Rgb = [215, 218, 221];
@@ -110,21 +108,7 @@ for (const screen of screens) {
       });
       try {
         const describe = (): string => run.describe();
-        const windowBrowser = await until(
-          'the window browser',
-          cliWaitMs,
-          () =>
-            descendants(run.pid).find(info =>
-              info.commandLine.some(part => part.startsWith('--app=')),
-            ),
-          { describe },
-        );
-        const windowId = await until(
-          'the preview window on the display',
-          cliWaitMs,
-          () => windowsOf(display, windowBrowser.pid, windowTitle)[0],
-          { describe },
-        );
+        const { windowId } = await previewWindow(display, run);
         const screenBox: Box = {
           x: 0,
           y: 0,

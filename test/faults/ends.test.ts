@@ -1,9 +1,8 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { CliProcess, cliWaitMs } from '../support/cliProcess';
+import { CliProcess } from '../support/cliProcess';
 import { withPreview, type Preview } from '../support/preview';
 import { descendants, stillRunning } from '../support/processes';
-import { until } from '../support/time';
 import { exitTexts } from '../../src/browser/exitTexts';
 import {
   faultSite,
@@ -20,8 +19,8 @@ import { findWindowBrowser } from '../../preview/cli/browsers';
 import {
   canShowWindows,
   closeWindow,
+  previewWindow,
   startDisplay,
-  windowsOf,
   type Display,
 } from '../support/display';
 
@@ -29,8 +28,6 @@ const { leaveApp, leave } = exitTexts;
 
 // Every way the preview ends leaves no Chromium process, no run folder, no profile and no
 // Chromium temporary folder behind, and ends with status 0.
-
-const windowTitle = 'Game Browser preview';
 
 interface ShellEnd {
   readonly name: string;
@@ -152,22 +149,7 @@ for (const way of windowEnds) {
         env: { DISPLAY: display.name, WAYLAND_DISPLAY: '' },
       });
       try {
-        const describe = (): string => run.describe();
-        const windowBrowser = await until(
-          'the window browser',
-          cliWaitMs,
-          () =>
-            descendants(run.pid).find(info =>
-              info.commandLine.some(part => part.startsWith('--app=')),
-            ),
-          { describe },
-        );
-        const windowId = await until(
-          'the preview window on the display',
-          cliWaitMs,
-          () => windowsOf(display, windowBrowser.pid, windowTitle)[0],
-          { describe },
-        );
+        const { windowBrowser, windowId } = await previewWindow(display, run);
         // The window's page connects and shows the app: let it settle as a user would see it.
         await new Promise(done => setTimeout(done, 1_500));
         const processes = run.remember();

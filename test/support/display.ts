@@ -2,7 +2,10 @@ import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import type { CliProcess } from './cliProcess';
+import { cliWaitMs } from './cliProcess';
 import type { Picture } from './png';
+import { descendants, type ProcessInfo } from './processes';
 import { until } from './time';
 import { decodeXwd } from './xwd';
 
@@ -127,4 +130,31 @@ export function windowBox(
     height: value('HEIGHT'),
   };
   return Object.values(box).every(Number.isFinite) ? box : null;
+}
+
+/** The title of the preview's window. */
+export const previewWindowTitle = 'Game Browser preview';
+
+/** The window browser that a preview run opened on `display`, once its window shows there. */
+export async function previewWindow(
+  display: Display,
+  run: CliProcess,
+): Promise<{ readonly windowBrowser: ProcessInfo; readonly windowId: string }> {
+  const describe = (): string => run.describe();
+  const windowBrowser = await until(
+    'the window browser',
+    cliWaitMs,
+    () =>
+      descendants(run.pid).find(info =>
+        info.commandLine.some(part => part.startsWith('--app=')),
+      ),
+    { describe },
+  );
+  const windowId = await until(
+    'the preview window on the display',
+    cliWaitMs,
+    () => windowsOf(display, windowBrowser.pid, previewWindowTitle)[0],
+    { describe },
+  );
+  return { windowBrowser, windowId };
 }
