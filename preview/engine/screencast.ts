@@ -5,6 +5,10 @@ import type { CdpTarget } from './cdp';
  * One target's screencast. Frames go to the shell as they come; Chromium gets its ack only when the
  * shell has acked the frame, so Chromium's own `maxFramesInFlight` paces the stream end to end, and
  * `sendLastFrame` makes sure the final picture is never held back.
+ *
+ * Chromium encodes the frames in flight side by side, so on a busy machine a frame can arrive after
+ * a newer one. Shown last, it would leave the screen on an older picture until the page paints
+ * again, which a still page never does: a frame older than one already passed on is dropped.
  */
 
 export type FrameSink = (frame: number, jpeg: Buffer) => void;
@@ -23,6 +27,8 @@ export class Screencast {
   private widthPx = 0;
   private heightPx = 0;
   private lastFrame = 0;
+  /** When the newest frame passed on was drawn (Chromium's monotonic clock, seconds). */
+  private newestDrawnAt = Number.NEGATIVE_INFINITY;
   private sent: SentFrame[] = [];
 
   constructor(
@@ -58,11 +64,17 @@ export class Screencast {
   onFrame({
     sessionId: cdpFrame,
     data,
+    metadata,
   }: Protocol.Page.ScreencastFrameEvent): void {
-    if (!this.running) {
+    const drawnAt = metadata.monotonicTimestamp;
+    if (
+      !this.running ||
+      (drawnAt !== undefined && drawnAt < this.newestDrawnAt)
+    ) {
       this.session.post('Page.screencastFrameAck', { sessionId: cdpFrame });
       return;
     }
+    if (drawnAt !== undefined) this.newestDrawnAt = drawnAt;
     this.lastFrame += 1;
     this.sent.push({ frame: this.lastFrame, cdpFrame });
     this.sink(this.lastFrame, Buffer.from(data, 'base64'));
