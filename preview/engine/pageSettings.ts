@@ -124,10 +124,9 @@ export function settingsCommands(
 
   // A view's records only ever lose windows (a held window adopted by a pop-up), so this is never undone.
   if (!android.supportMultipleWindows && !applied.newWindowsRefused) {
-    // For new documents only: run at once in the empty document of a window whose first request
-    // was held, it left that window's next document, on a busy machine, with timers and messages
-    // that never ran (a game stuck in its first picture). An adopted window's first document gets
-    // it once loaded (PageTarget.release), as it began before the script was added.
+    // For new documents only, never at once in the empty document of a window whose first request
+    // is held. An adopted window's first document gets it once loaded (PageTarget.release), as it
+    // began before the script was added.
     commands.push(
       command('Page.addScriptToEvaluateOnNewDocument', {
         source: refuseNewWindows,

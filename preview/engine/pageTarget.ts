@@ -205,7 +205,7 @@ export class PageTarget {
   /**
    * A view that nothing shows gets no frames. Its page goes on rendering, as a web view under
    * another view does on a phone. Minimizing its window to save that work went, on a busy machine,
-   * with crashes of the headless shell and with game windows that stopped painting.
+   * with crashes of the headless shell.
    */
   setVisible(visible: boolean): void {
     this.screencast.setWanted(visible);
