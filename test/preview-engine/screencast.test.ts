@@ -14,13 +14,14 @@ interface Arrival {
   readonly drawnAt?: number;
 }
 
-function frameEvent(
-  { picture, drawnAt }: Arrival,
-  capture: number,
-): Protocol.Page.ScreencastFrameEvent {
+/** Chromium numbers its frames by capture, not one by one: every frame of a capture has its number. */
+function frameEvent({
+  picture,
+  drawnAt,
+}: Arrival): Protocol.Page.ScreencastFrameEvent {
   return {
     data: Buffer.from(picture).toString('base64'),
-    sessionId: capture,
+    sessionId: 1,
     metadata: {
       offsetTop: 0,
       pageScaleFactor: 1,
@@ -89,8 +90,7 @@ describe('screencast frames', () => {
       );
       screencast.resize(824, 1830);
       screencast.setWanted(true);
-      for (const arrival of arrivals)
-        screencast.onFrame(frameEvent(arrival, 1));
+      for (const arrival of arrivals) screencast.onFrame(frameEvent(arrival));
 
       assert.deepEqual(
         shell.map(entry => entry.picture),
