@@ -20,12 +20,12 @@ import {
   faultSite,
   mainBoard,
   mainRows,
-  rowPoint,
   leaveTopWindow,
   waitForBoard,
-  waitForOverlays,
   windowBoard,
   windowRows,
+  openWindow,
+  tapForBoard,
 } from './support/board';
 import { upgradeStatus } from '../support/shellClient';
 import { leftBehind } from './support/leftovers';
@@ -133,16 +133,14 @@ test(
           assert.equal(status, 403, `${stranger.name}: refused`);
         }
         // The shell's own connection is untouched: its views still take taps, open windows and go back.
-        await preview.screen.tap(rowPoint(mainRows.stepHash), 'main');
-        await waitForBoard(
+        await tapForBoard(
           preview,
+          mainRows.stepHash,
           mainBoard(1),
           'the lobby one step on',
           'main',
         );
-        await preview.screen.tap(rowPoint(mainRows.openOne), 'main');
-        await waitForOverlays(preview, 1, 'a window');
-        await waitForBoard(preview, windowBoard(1), 'the window');
+        await openWindow(preview, mainRows.openOne, windowBoard(1), 'a window');
         await leaveTopWindow(preview, 0);
         assert.equal(
           preview.stderr,
@@ -168,9 +166,7 @@ test(
         await waitForBoard(preview, mainBoard(0), 'the lobby', 'main', 20_000);
         const startupStderr = preview.stderr;
         // A window opened and left: its view and window ids are spent.
-        await preview.screen.tap(rowPoint(mainRows.openOne), 'main');
-        await waitForOverlays(preview, 1, 'a window');
-        await waitForBoard(preview, windowBoard(1), 'the window');
+        await openWindow(preview, mainRows.openOne, windowBoard(1), 'a window');
         await leaveTopWindow(preview, 0);
         const sent = await sentMessages(preview);
         const creates = sent.filter(message => message.type === 'create');
@@ -270,19 +266,22 @@ test(
         );
 
         // Nothing else changed: no console line, no word from the preview, the views as they were.
-        await preview.screen.tap(rowPoint(mainRows.stepPush), 'main');
-        await waitForBoard(
+        await tapForBoard(
           preview,
+          mainRows.stepPush,
           mainBoard(1),
           'the lobby one step on',
           'main',
         );
-        await preview.screen.tap(rowPoint(mainRows.openOne), 'main');
-        await waitForOverlays(preview, 1, 'a further window');
-        await waitForBoard(preview, windowBoard(2), 'the further window');
-        await preview.screen.tap(rowPoint(windowRows.stepHash));
-        await waitForBoard(
+        await openWindow(
           preview,
+          mainRows.openOne,
+          windowBoard(2),
+          'a further window',
+        );
+        await tapForBoard(
+          preview,
+          windowRows.stepHash,
           windowBoard(2, 1),
           'the further window one step on',
         );

@@ -8,10 +8,10 @@ import {
   faultSite,
   mainBoard,
   mainRows,
-  rowPoint,
   waitForBoard,
   waitForOverlays,
   windowBoard,
+  openWindow,
 } from './support/board';
 import { leftBehind, singletonFolders } from './support/leftovers';
 import { runFolders } from './support/resources';
@@ -69,9 +69,7 @@ for (const way of shellEnds) {
     () =>
       withPreview({ site: faultSite }, async preview => {
         await waitForBoard(preview, mainBoard(0), 'the lobby', 'main', 20_000);
-        await preview.screen.tap(rowPoint(mainRows.openOne), 'main');
-        await waitForOverlays(preview, 1, 'a window');
-        await waitForBoard(preview, windowBoard(1), 'the window');
+        await openWindow(preview, mainRows.openOne, windowBoard(1), 'a window');
         const processes = descendants(preview.pid);
         assert.ok(
           processes.some(info =>

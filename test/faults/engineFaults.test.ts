@@ -13,6 +13,8 @@ import {
   waitForOverlays,
   windowBoard,
   windowRows,
+  openWindow,
+  tapForBoard,
 } from './support/board';
 import { leftBehind } from './support/leftovers';
 import { chromiumProcesses } from './support/resources';
@@ -61,18 +63,25 @@ test(
     withPreview({ site: faultSite }, async preview => {
       await waitForBoard(preview, mainBoard(0), 'the lobby', 'main', 20_000);
       const startupStderr = preview.stderr;
-      await preview.screen.tap(rowPoint(mainRows.stepPush), 'main');
-      await waitForBoard(
+      await tapForBoard(
         preview,
+        mainRows.stepPush,
         mainBoard(1),
         'the lobby one step on',
         'main',
       );
-      await preview.screen.tap(rowPoint(mainRows.openApart), 'main');
-      await waitForOverlays(preview, 1, 'a window without opener');
-      await waitForBoard(preview, windowBoard(1), 'the window');
-      await preview.screen.tap(rowPoint(windowRows.stepHash));
-      await waitForBoard(preview, windowBoard(1, 1), 'the window one step on');
+      await openWindow(
+        preview,
+        mainRows.openApart,
+        windowBoard(1),
+        'a window without opener',
+      );
+      await tapForBoard(
+        preview,
+        windowRows.stepHash,
+        windowBoard(1, 1),
+        'the window one step on',
+      );
 
       const crashed = await killRenderersUntilACrash(preview);
       // The window runs apart from its opener: its renderer is the newest, and only it dies.
@@ -93,9 +102,9 @@ test(
         'the window, reloaded where it was',
       );
       // The revived window takes taps and back actions as before.
-      await preview.screen.tap(rowPoint(windowRows.stepPush));
-      await waitForBoard(
+      await tapForBoard(
         preview,
+        windowRows.stepPush,
         windowBoard(1, 2),
         'the revived window one step on',
       );
@@ -119,9 +128,12 @@ test(
       await waitForBoard(preview, windowBoard(1, 0), 'the window at its start');
       await leaveTopWindow(preview, 0);
       await waitForBoard(preview, mainBoard(1), 'the lobby as it was', 'main');
-      await preview.screen.tap(rowPoint(mainRows.openOne), 'main');
-      await waitForOverlays(preview, 1, 'a further window');
-      await waitForBoard(preview, windowBoard(2), 'the further window');
+      await openWindow(
+        preview,
+        mainRows.openOne,
+        windowBoard(2),
+        'a further window',
+      );
       assert.equal(
         preview.stderr,
         startupStderr,
@@ -148,9 +160,12 @@ test(
         .click();
       await preview.ui.waitForTextGone(crashedTitle);
       await waitForBoard(preview, mainBoard(0), 'the lobby, reloaded', 'main');
-      await preview.screen.tap(rowPoint(mainRows.openOne), 'main');
-      await waitForOverlays(preview, 1, 'a window of the revived page');
-      await waitForBoard(preview, windowBoard(1), 'the window');
+      await openWindow(
+        preview,
+        mainRows.openOne,
+        windowBoard(1),
+        'a window of the revived page',
+      );
       await leaveTopWindow(preview, 0);
     }),
 );
@@ -197,9 +212,12 @@ test(
         chromiumProcesses(preview.pid).filter(info => info.type === 'renderer')
           .length;
       const alone = renderers();
-      await preview.screen.tap(rowPoint(mainRows.openApart), 'main');
-      await waitForOverlays(preview, 1, 'a window without opener');
-      await waitForBoard(preview, windowBoard(1), 'the window');
+      await openWindow(
+        preview,
+        mainRows.openApart,
+        windowBoard(1),
+        'a window without opener',
+      );
       assert.ok(
         renderers() > alone,
         'the window runs in a renderer of its own',
@@ -220,12 +238,11 @@ test(
         alone,
         "the window's renderer went with its view",
       );
-      await preview.screen.tap(rowPoint(mainRows.openOne), 'main');
-      await waitForOverlays(preview, 1, 'a window of the new shell');
-      await waitForBoard(
+      await openWindow(
         preview,
+        mainRows.openOne,
         windowBoard(1),
-        'the first window of the reloaded lobby',
+        'the first window of the new shell, in the reloaded lobby',
       );
       await leaveTopWindow(preview, 0);
     }),
@@ -246,17 +263,16 @@ test(
       );
       for (const info of network) process.kill(info.pid, 'SIGKILL');
       if (network.length > 0) await sleep(1_000);
-      await preview.screen.tap(rowPoint(mainRows.openOne), 'main');
-      await waitForOverlays(preview, 1, 'a window');
-      await waitForBoard(
+      await openWindow(
         preview,
+        mainRows.openOne,
         windowBoard(1),
-        'the window, served by the site (not its 403)',
+        'a window, served by the site (not its 403)',
       );
       await leaveTopWindow(preview, 0);
-      await preview.screen.tap(rowPoint(mainRows.stepHash), 'main');
-      await waitForBoard(
+      await tapForBoard(
         preview,
+        mainRows.stepHash,
         mainBoard(1),
         'the lobby one step on',
         'main',
@@ -271,9 +287,7 @@ test(
     withPreview({ site: faultSite }, async preview => {
       await waitForBoard(preview, mainBoard(0), 'the lobby', 'main', 20_000);
       const startupStderr = preview.stderr;
-      await preview.screen.tap(rowPoint(mainRows.openOne), 'main');
-      await waitForOverlays(preview, 1, 'a window');
-      await waitForBoard(preview, windowBoard(1), 'the window');
+      await openWindow(preview, mainRows.openOne, windowBoard(1), 'a window');
       for (let round = 1; round <= 3; round++) {
         const gpu = chromiumProcesses(preview.pid).filter(
           info => info.type === 'gpu-process',

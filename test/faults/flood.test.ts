@@ -14,6 +14,7 @@ import {
   windowBoard,
   windowRows,
   windowUrl,
+  tapForBoard,
 } from './support/board';
 import { chromiumProcesses, socketCount } from './support/resources';
 
@@ -56,16 +57,16 @@ test(
   () =>
     withPreview({ site: faultSite }, async preview => {
       await waitForBoard(preview, mainBoard(0), 'the lobby', 'main', 20_000);
-      await preview.screen.tap(rowPoint(mainRows.stepHash), 'main');
-      await waitForBoard(
+      await tapForBoard(
         preview,
+        mainRows.stepHash,
         mainBoard(1),
         'the lobby one step on',
         'main',
       );
-      await preview.screen.tap(rowPoint(mainRows.stepPush), 'main');
-      await waitForBoard(
+      await tapForBoard(
         preview,
+        mainRows.stepPush,
         mainBoard(2),
         'the lobby two steps on',
         'main',
@@ -111,9 +112,9 @@ test(
       );
 
       // Responsive under 51 web views: the top window takes a tap and a back.
-      await preview.screen.tap(rowPoint(windowRows.stepHash));
-      await waitForBoard(
+      await tapForBoard(
         preview,
+        windowRows.stepHash,
         windowBoard(floodSize, 1),
         'the top window one step on',
       );

@@ -52,12 +52,7 @@ describe('new windows', { timeout: 90_000 }, () => {
       await sleep(300);
       const opener = await harness.page(mainUrl.split('#')[0] ?? '');
       assert.deepEqual(await evaluate(opener, 'window.received'), []);
-      shell.send({
-        type: 'answerNewWindow',
-        windowId: request.windowId,
-        accept: true,
-      });
-      shell.adopt(2, request.windowId);
+      shell.acceptWindow(2, request.windowId);
       await shell.next('created', message => message.view === 2);
       const stop = await shell.next('loadStop', message => message.view === 2);
       assert.equal(stop.url, popupUrl);
@@ -137,12 +132,7 @@ describe('new windows', { timeout: 90_000 }, () => {
         shell.frames.some(frame => frame.view === 2),
         false,
       );
-      shell.send({
-        type: 'answerNewWindow',
-        windowId: request.windowId,
-        accept: true,
-      });
-      shell.adopt(2, request.windowId);
+      shell.acceptWindow(2, request.windowId);
       await shell.next('created', message => message.view === 2);
       await until('a frame of the written window', defaultWaitMs, () =>
         shell.frames.some(frame => frame.view === 2),
@@ -166,12 +156,7 @@ describe('new windows', { timeout: 90_000 }, () => {
       await freshMain(1);
       shell.tap(1, blankLink.x, blankLink.y);
       const plain = await shell.next('newWindow');
-      shell.send({
-        type: 'answerNewWindow',
-        windowId: plain.windowId,
-        accept: true,
-      });
-      shell.adopt(2, plain.windowId);
+      shell.acceptWindow(2, plain.windowId);
       assert.equal(
         (await shell.next('loadStop', message => message.view === 2)).url,
         `${popupUrl}#link`,
@@ -182,12 +167,7 @@ describe('new windows', { timeout: 90_000 }, () => {
       const from = shell.messages.length;
       shell.tap(1, openerLink.x, openerLink.y);
       const withOpener = await shell.next('newWindow', () => true, from);
-      shell.send({
-        type: 'answerNewWindow',
-        windowId: withOpener.windowId,
-        accept: true,
-      });
-      shell.adopt(3, withOpener.windowId);
+      shell.acceptWindow(3, withOpener.windowId);
       assert.equal(
         (await shell.next('loadStop', message => message.view === 3)).url,
         `${popupUrl}#opener`,

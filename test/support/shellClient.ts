@@ -85,6 +85,12 @@ export class ShellClient {
     });
   }
 
+  /** Says yes to a new window and shows it in web view `view`, as the app does with a pop-up. */
+  acceptWindow(view: number, windowId: number): void {
+    this.send({ type: 'answerNewWindow', windowId, accept: true });
+    this.adopt(view, windowId);
+  }
+
   adopt(view: number, windowId: number, settings = popupSettings): void {
     this.send({
       type: 'create',

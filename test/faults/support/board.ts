@@ -200,6 +200,30 @@ export async function waitForOverlays(
   }
 }
 
+/** Taps a control row of a web view and waits until that view's band reads `expected`. */
+export async function tapForBoard(
+  preview: Preview,
+  row: number,
+  expected: Board,
+  what: string,
+  which: 'main' | 'top' = 'top',
+): Promise<void> {
+  await preview.screen.tap(rowPoint(row), which);
+  await waitForBoard(preview, expected, what, which);
+}
+
+/** Taps a lobby row that opens one window, and waits for its overlay and its board on top. */
+export async function openWindow(
+  preview: Preview,
+  row: number,
+  expected: Board,
+  what: string,
+): Promise<void> {
+  await preview.screen.tap(rowPoint(row), 'main');
+  await waitForOverlays(preview, 1, what);
+  await waitForBoard(preview, expected, what);
+}
+
 /** Back at the start of the top window's history, then 退出: `left` overlays stay. */
 export async function leaveTopWindow(
   preview: Preview,
