@@ -1,2 +1,3 @@
 export declare const defaultSiteHost: string;
 export declare function resolveSiteHost(value: string | undefined): string;
+export declare function siteHostProblem(host: string): string | null;

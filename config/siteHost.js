@@ -16,8 +16,6 @@ function siteHostProblem(host) {
   if (host.includes('@')) return 'it contains a user part';
   if (host.includes(':')) return 'it contains a port or is not a host name';
   if (/[?#]/.test(host)) return 'it contains a query or fragment';
-  if (host !== host.toLowerCase())
-    return 'it contains capital letters; write it in lower case';
   if (host.length > 253) return 'it is longer than 253 characters';
   const labels = host.split('.');
   const bad = labels.find(label => !labelPattern.test(label));
@@ -31,9 +29,12 @@ function siteHostProblem(host) {
   return null;
 }
 
-/** The validated host for `value` (undefined: the default); throws an Error saying what is wrong. */
+/**
+ * The validated host for `value` (undefined: the default), in lower case as host names compare;
+ * throws an Error saying what is wrong.
+ */
 function resolveSiteHost(value) {
-  const host = value === undefined ? defaultSiteHost : value;
+  const host = (value === undefined ? defaultSiteHost : value).toLowerCase();
   const problem = siteHostProblem(host);
   if (problem !== null) {
     throw new Error(
@@ -43,4 +44,4 @@ function resolveSiteHost(value) {
   return host;
 }
 
-module.exports = { defaultSiteHost, resolveSiteHost };
+module.exports = { defaultSiteHost, resolveSiteHost, siteHostProblem };
