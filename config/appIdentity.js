@@ -204,12 +204,19 @@ function inspect(file, env) {
     ].filter(problem => problem !== null),
   );
   const site = siteHostOf(value('siteHost'), env);
-  if (site.problem !== undefined) problems.push(site.problem);
+  // SITE_HOST is not the file's: its fault is said without the file's name.
+  const outside =
+    site.problem !== undefined && env.SITE_HOST !== undefined
+      ? [site.problem]
+      : [];
+  if (site.problem !== undefined && outside.length === 0)
+    problems.push(site.problem);
   // The icon is relative to the folder of the file that names it.
   const icon = iconPlace(value('icon'), path.dirname(file));
   if (icon.problem !== undefined) problems.push(icon.problem);
   return {
     problems,
+    outside,
     iconFile: icon.full,
     identity: {
       file,
@@ -228,11 +235,12 @@ function inspect(file, env) {
   };
 }
 
-function throwIfAny(file, problems) {
-  if (problems.length > 0)
-    throw new AppIdentityError(
-      problems.map(line => `${labelOf(file)}: ${line}`),
-    );
+function throwIfAny(file, problems, outside = []) {
+  if (problems.length + outside.length > 0)
+    throw new AppIdentityError([
+      ...outside,
+      ...problems.map(line => `${labelOf(file)}: ${line}`),
+    ]);
 }
 
 /**
@@ -240,8 +248,8 @@ function throwIfAny(file, problems) {
  * throws an AppIdentityError with one line per fault.
  */
 function readAppIdentity({ env = process.env, file = identityFile(env) } = {}) {
-  const { problems, identity } = inspect(file, env);
-  throwIfAny(file, problems);
+  const { problems, outside, identity } = inspect(file, env);
+  throwIfAny(file, problems, outside);
   return identity;
 }
 
@@ -269,7 +277,7 @@ async function checkAppIdentity({
   env = process.env,
   file = identityFile(env),
 } = {}) {
-  const { problems, iconFile, identity } = inspect(file, env);
+  const { problems, outside, iconFile, identity } = inspect(file, env);
   if (iconFile !== undefined) {
     const problem = await iconImageProblem(iconFile);
     if (problem !== null)
@@ -277,7 +285,7 @@ async function checkAppIdentity({
         `icon ${quoted(path.relative(path.dirname(file), iconFile))} ${problem}`,
       );
   }
-  throwIfAny(file, problems);
+  throwIfAny(file, problems, outside);
   return identity;
 }
 

@@ -4,6 +4,7 @@ import { spawnSync } from 'node:child_process';
 import { mkdirSync, rmSync, statSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
+import { identityOrExit } from './identityCli.mjs';
 
 const require = createRequire(import.meta.url);
 const root = path.dirname(path.dirname(new URL(import.meta.url).pathname));
@@ -41,13 +42,8 @@ function size(file) {
   }
 }
 
-// A bad host fails here, before the last good bundle is removed.
-try {
-  require('../config/siteHost.js').resolveSiteHost(process.env.SITE_HOST);
-} catch (error) {
-  console.error(`android bundle: ${error.message}`);
-  process.exit(1);
-}
+// A bad app.json fails here, before the last good bundle is removed.
+await identityOrExit('android bundle');
 
 rmSync(out, { recursive: true, force: true });
 mkdirSync(out, { recursive: true });

@@ -8,14 +8,14 @@ const {
   checkAppIdentity,
 } = require('../config/appIdentity.js');
 
-/** The checked identity; on a fault, its lines prefixed with `who`, and exit status 1. */
-export async function identityOrExit(who) {
+/** The checked identity; on a fault, its lines prefixed with `who`, and exit `status`. */
+export async function identityOrExit(who, status = 1) {
   try {
     return await checkAppIdentity();
   } catch (error) {
     if (!(error instanceof AppIdentityError)) throw error;
     for (const problem of error.problems)
       process.stderr.write(`${who}: ${problem}\n`);
-    process.exit(1);
+    process.exit(status);
   }
 }

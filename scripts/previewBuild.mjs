@@ -17,6 +17,17 @@ export const root = path.dirname(
   path.dirname(new URL(import.meta.url).pathname),
 );
 
+const { identityFile } = require('../config/appIdentity.js');
+
+/** The identity file's text (or that it cannot be read, which the build then says). */
+function identityText(env) {
+  try {
+    return readFileSync(identityFile(env), 'utf8');
+  } catch (error) {
+    return error.code;
+  }
+}
+
 /** The fingerprint of a good build lies in its output folder, which every build empties first. */
 const stampName = '.sources';
 
@@ -29,8 +40,12 @@ export const bundles = [
     sources: [...shared, 'preview/shell'],
     outDir: 'preview/shell/dist',
     output: 'index.html',
-    // The host is written into the shell's bundle.
-    inputs: env => [`SITE_HOST=${env.SITE_HOST ?? ''}`],
+    // The host and the app's name are written into the shell's bundle.
+    inputs: env => [
+      `SITE_HOST=${env.SITE_HOST ?? ''}`,
+      `APP_JSON=${identityFile(env)}`,
+      identityText(env),
+    ],
   },
   {
     name: "the preview's Node.js side",

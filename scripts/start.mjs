@@ -2,6 +2,7 @@
 // the signals npm passes on, and the terminal's, reach the preview itself.
 import { createRequire } from 'node:module';
 import path from 'node:path';
+import { identityOrExit } from './identityCli.mjs';
 import { buildBundles, root, staleBundles } from './previewBuild.mjs';
 
 const require = createRequire(import.meta.url);
@@ -10,13 +11,9 @@ function say(line) {
   process.stderr.write(`preview: ${line}\n`);
 }
 
-// The host is written into the shell: a bad one is one line here, not a build's stack trace.
-try {
-  require('../config/siteHost.js').resolveSiteHost(process.env.SITE_HOST);
-} catch (error) {
-  say(error.message);
-  process.exit(2);
-}
+// The host and the name are written into the shell: each fault of app.json is one line here, not
+// a build's stack trace.
+await identityOrExit('preview', 2);
 
 const stale = staleBundles(process.env);
 if (stale.length > 0) {

@@ -1,6 +1,6 @@
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { resolveSiteHost } from '../../config/siteHost';
+import { AppIdentityError, readAppIdentity } from '../../config/appIdentity';
 import type { ChromeProcess } from '../engine/chromeProcess';
 import {
   BrowserNotFound,
@@ -54,15 +54,25 @@ interface Plan {
   readonly windowBinary: string | null;
 }
 
+/** The host from app.json or SITE_HOST; each fault of the identity file is a line of its own. */
+function appSiteHost(): string {
+  try {
+    return readAppIdentity().siteHost;
+  } catch (error) {
+    if (!(error instanceof AppIdentityError)) throw error;
+    for (const problem of error.problems) say(`preview: ${problem}`);
+    process.exit(2);
+  }
+}
+
 function plan(): Plan {
   let options: PreviewOptions;
-  let siteHost: string;
   try {
     options = parseOptions(process.argv.slice(2), process.env);
-    siteHost = resolveSiteHost(process.env.SITE_HOST);
   } catch (error) {
     fail((error as Error).message);
   }
+  const siteHost = appSiteHost();
   if (options.help) {
     say(help);
     process.exit(0);

@@ -1,11 +1,31 @@
 import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
-import { defineConfig } from 'vite';
-import type * as SiteHost from '../../config/siteHost';
+import { defineConfig, type Plugin } from 'vite';
+import type * as AppIdentity from '../../config/appIdentity';
+import { windowTitle } from './windowTitle';
 
 const require = createRequire(import.meta.url);
-const { resolveSiteHost } =
-  require('../../config/siteHost.js') as typeof SiteHost;
+const { readAppIdentity } =
+  require('../../config/appIdentity.js') as typeof AppIdentity;
+
+function escapedHtml(text: string): string {
+  return text
+    .replaceAll('&', '&amp;')
+    .replaceAll('<', '&lt;')
+    .replaceAll('>', '&gt;');
+}
+
+/** The page's title, which the preview's window shows, names the app. */
+function titledPage(displayName: string): Plugin {
+  return {
+    name: 'app-window-title',
+    transformIndexHtml: html =>
+      html.replace(
+        /<title>[^<]*<\/title>/,
+        `<title>${escapedHtml(windowTitle(displayName))}</title>`,
+      ),
+  };
+}
 
 /** Platform files for the browser come before the shared ones, in our code and in packages. */
 const extensions = [
@@ -24,7 +44,9 @@ const extensions = [
 // The app built for the browser: React Native through react-native-web, in the preview's phone.
 export default defineConfig(({ mode }) => {
   const production = mode === 'production';
+  const identity = readAppIdentity();
   return {
+    plugins: [titledPage(identity.displayName)],
     root: fileURLToPath(new URL('.', import.meta.url)),
     // Relative addresses: the shell is served under a secret path prefix.
     base: './',
@@ -37,7 +59,7 @@ export default defineConfig(({ mode }) => {
     },
     oxc: { jsx: { runtime: 'automatic', importSource: 'react' } },
     define: {
-      __SITE_HOST__: JSON.stringify(resolveSiteHost(process.env.SITE_HOST)),
+      __SITE_HOST__: JSON.stringify(identity.siteHost),
       __DEV__: JSON.stringify(!production),
       'process.env.NODE_ENV': JSON.stringify(
         production ? 'production' : 'development',

@@ -2,6 +2,8 @@ import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { readAppIdentity } from '../../config/appIdentity';
+import { windowTitle } from '../../preview/shell/windowTitle';
 import type { CliProcess } from './cliProcess';
 import { cliWaitMs } from './cliProcess';
 import type { Picture } from './png';
@@ -132,8 +134,8 @@ export function windowBox(
   return Object.values(box).every(Number.isFinite) ? box : null;
 }
 
-/** The title of the preview's window. */
-export const previewWindowTitle = 'Game Browser preview';
+/** The title of the preview's window, which names the app of app.json. */
+export const previewWindowTitle = windowTitle(readAppIdentity().displayName);
 
 /** The window browser that a preview run opened on `display`, once its window shows there. */
 export async function previewWindow(
