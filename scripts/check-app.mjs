@@ -1,18 +1,25 @@
 // `npm run check:app [-- --android] [-- --json]`: checks app.json (APP_JSON names another) before
 // anything is built; one line per fault on standard error, and status 1.
-// --android: the launcher icons must be those of its icon too. --json: the identity on standard
-// output, for the Gradle build.
+// --android: the launcher icons (in the app's resources, or --res DIR) must be those of its icon
+// too. --json: the identity on standard output, for the Gradle build.
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { identityOrExit } from './identityCli.mjs';
-import { staleIconsProblem } from './launcherIcons.mjs';
+import { appResources, staleIconsProblem } from './launcherIcons.mjs';
 
 const { values } = parseArgs({
-  options: { android: { type: 'boolean' }, json: { type: 'boolean' } },
+  options: {
+    android: { type: 'boolean' },
+    json: { type: 'boolean' },
+    res: { type: 'string' },
+  },
 });
 const identity = await identityOrExit('app.json check');
 if (values.android) {
-  const problem = staleIconsProblem(identity);
+  const problem = staleIconsProblem(
+    identity,
+    path.resolve(values.res ?? appResources),
+  );
   if (problem !== null) {
     process.stderr.write(`app.json check: ${problem}\n`);
     process.exit(1);

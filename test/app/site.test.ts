@@ -2,6 +2,7 @@ import { transformSync } from '@babel/core';
 import path from 'path';
 import { resolveSiteHost } from '../../config/siteHost';
 import { siteHost, startUrl } from '../../src/browser/site';
+import { identityProject } from './support/identityProject';
 
 describe('the start address', () => {
   it('is https, the site host, /app and the fragment /mobile/, and parses to the same text', () => {
@@ -30,13 +31,16 @@ describe('the site host setting', () => {
     expect(new URL(`https://${host}/app#/mobile/`).host).toBe(host);
   });
 
+  it('lower-cases a host written in capitals', () => {
+    expect(resolveSiteHost('Games.Example.COM')).toBe('games.example.com');
+  });
+
   it.each([
     ['', 'empty'],
     ['https://example.com', 'scheme'],
     ['example.com/app', 'path'],
     ['example.com:8443', 'port'],
     ['user@example.com', 'user'],
-    ['Example.com', 'lower case'],
     ['exa mple.com', 'white space'],
     ['example..com', 'empty label'],
     ['-example.com', '"-example"'],
@@ -46,22 +50,45 @@ describe('the site host setting', () => {
     expect(() => resolveSiteHost(host)).toThrow(problem);
   });
 
-  it('fails the build of the bundle for a host that is not a plain host name', () => {
+  it("inlines app.json's host into the bundle, SITE_HOST's for one build, and refuses a bad one", () => {
+    const project = identityProject();
     const file = path.join(__dirname, '../../src/browser/site.ts');
-    const build = (host: string): string | null | undefined => {
-      process.env.SITE_HOST = host;
+    const build = (env: NodeJS.ProcessEnv): string | null | undefined => {
+      const saved = { ...process.env };
+      Object.assign(process.env, env);
       try {
         return transformSync('export const host = __SITE_HOST__;', {
           filename: file,
           cwd: path.join(__dirname, '../..'),
         })?.code;
       } finally {
-        delete process.env.SITE_HOST;
+        for (const name of Object.keys(env))
+          if (saved[name] === undefined) delete process.env[name];
+          else process.env[name] = saved[name];
       }
     };
-    expect(build('games.example.com')).toContain('"games.example.com"');
-    expect(() => build('https://games.example.com/')).toThrow(
-      'SITE_HOST "https://games.example.com/" is not a plain host name',
-    );
+    try {
+      project.writeAppJson({ siteHost: 'Lobby.Example.org' });
+      expect(build({ APP_JSON: project.appJson })).toContain(
+        '"lobby.example.org"',
+      );
+      expect(
+        build({ APP_JSON: project.appJson, SITE_HOST: 'games.example.com' }),
+      ).toContain('"games.example.com"');
+      expect(() =>
+        build({
+          APP_JSON: project.appJson,
+          SITE_HOST: 'https://games.example.com/',
+        }),
+      ).toThrow(
+        'SITE_HOST "https://games.example.com/" is not a plain host name',
+      );
+      project.writeAppJson({ siteHost: 'lobby.example.org', versionCode: 0 });
+      expect(() => build({ APP_JSON: project.appJson })).toThrow(
+        'versionCode 0 is not a whole number from 1 to 2100000000',
+      );
+    } finally {
+      project.remove();
+    }
   });
 });
