@@ -92,8 +92,11 @@ describe('npm run android:icons', () => {
         expect([square.width, square.height]).toEqual([legacy, legacy]);
         expect([round.width, round.height]).toEqual([legacy, legacy]);
         expect([foreground.width, foreground.height]).toEqual([layer, layer]);
-        // The circle leaves the corners clear; the colour shows between its edge and the image.
-        expect(round.at(0, 0)[3]).toBe(clear);
+        // The circle leaves its corners clear, the rounded square only the very corner; the colour
+        // shows between their edges and the image.
+        expect(round.at(legacy * 0.1, legacy * 0.1)[3]).toBe(clear);
+        expect(square.at(legacy * 0.1, legacy * 0.1)).toEqual(backgroundPixel);
+        expect(square.at(0, 0)[3]).toBe(clear);
         expect(round.at(legacy / 2, 2 * scale)).toEqual(backgroundPixel);
         expect(square.at(legacy / 2, scale)).toEqual(backgroundPixel);
         // The adaptive foreground is the image alone, inside the safe zone, on nothing.

@@ -76,6 +76,14 @@ const cases: readonly {
     says: /^preview: SITE_HOST "https:\/\/x" is not a plain host name: it contains a scheme/,
     lines: 1,
   },
+  {
+    name: 'a bad app.json is one line for each fault, with no build',
+    args: [],
+    env: { APP_JSON: path.join(__dirname, 'fixture', 'bad-app.json') },
+    success: false,
+    says: /^preview: \S*bad-app\.json: applicationId "com\.new\.games" is not one Android accepts: its segment "new" is a reserved Java word\npreview: \S*bad-app\.json: versionCode 0 is not a whole number from 1 to 2100000000\npreview: \S*bad-app\.json: icon "missing\.svg" is missing\n$/,
+    lines: 3,
+  },
 ];
 
 for (const entry of cases) {
