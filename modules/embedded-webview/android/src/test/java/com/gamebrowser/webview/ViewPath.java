@@ -7,6 +7,7 @@ import android.os.Handler;
 import android.os.Looper;
 import android.os.Message;
 import android.view.View;
+import android.webkit.RenderProcessGoneDetail;
 import android.webkit.WebView;
 import android.widget.FrameLayout;
 import java.io.IOException;
@@ -144,6 +145,30 @@ final class ViewPath {
 
   static String sizeOf(View view) {
     return view.getMeasuredWidth() + "x" + view.getMeasuredHeight();
+  }
+
+  /** How the engine tells a renderer's end; only the engine is meant to make these. */
+  @SuppressWarnings("deprecation")
+  static RenderProcessGoneDetail rendererDeath(boolean crashed, int priorityAtExit) {
+    return new RenderProcessGoneDetail() {
+      @Override
+      public boolean didCrash() {
+        return crashed;
+      }
+
+      @Override
+      public int rendererPriorityAtExit() {
+        return priorityAtExit;
+      }
+    };
+  }
+
+  /** The renderer of the host's engine view goes; true when the view answered that it handled it. */
+  static boolean rendererGoes(WebViewHost host, RenderProcessGoneDetail detail) {
+    WebView engine = engineOf(host);
+    boolean handled = clientOf(engine).onRenderProcessGone(engine, detail);
+    idle();
+    return handled;
   }
 
   static void idle() {

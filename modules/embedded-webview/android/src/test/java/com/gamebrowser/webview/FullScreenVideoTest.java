@@ -1,0 +1,66 @@
+package com.gamebrowser.webview;
+
+import static org.junit.Assert.assertEquals;
+import static org.junit.Assert.assertFalse;
+import static org.junit.Assert.assertNull;
+import static org.junit.Assert.assertSame;
+import static org.junit.Assert.assertTrue;
+
+import android.view.View;
+import android.view.WindowInsets;
+import android.view.WindowInsetsController;
+import android.webkit.WebChromeClient;
+import org.junit.Test;
+import org.junit.runner.RunWith;
+import org.robolectric.RobolectricTestRunner;
+
+@RunWith(RobolectricTestRunner.class)
+public class FullScreenVideoTest {
+  private final ViewPath path = new ViewPath();
+  private int hiddenByEngine;
+  private final WebChromeClient.CustomViewCallback callback = () -> hiddenByEngine++;
+
+  private int requestedVisible() {
+    return path.activity.getWindow().getInsetsController().getRequestedVisibleTypes();
+  }
+
+  @Test
+  public void theVideoCoversTheWholeWindowAndTheSystemBarsHideUntilItLeaves() {
+    WebViewHost host = path.mainView(ViewPath.mainPageSettings());
+    View video = new View(path.activity);
+    View decor = path.activity.getWindow().getDecorView();
+    assertTrue((requestedVisible() & WindowInsets.Type.systemBars()) != 0);
+
+    ViewPath.chromeOf(host).onShowCustomView(video, callback);
+    ViewPath.idle();
+
+    assertSame(decor, video.getParent());
+    assertEquals(ViewPath.sizeOf(decor), ViewPath.sizeOf(video));
+    assertEquals(0, requestedVisible() & WindowInsets.Type.systemBars());
+    assertEquals(
+        WindowInsetsController.BEHAVIOR_SHOW_TRANSIENT_BARS_BY_SWIPE,
+        path.activity.getWindow().getInsetsController().getSystemBarsBehavior());
+
+    ViewPath.chromeOf(host).onHideCustomView();
+
+    assertNull(video.getParent());
+    assertEquals(WindowInsets.Type.systemBars(), requestedVisible() & WindowInsets.Type.systemBars());
+    assertEquals(0, hiddenByEngine);
+  }
+
+  @Test
+  public void aSecondVideoIsRefusedAndTheViewsEndTakesTheVideoAway() {
+    WebViewHost host = path.mainView(ViewPath.mainPageSettings());
+    View video = new View(path.activity);
+    ViewPath.chromeOf(host).onShowCustomView(video, callback);
+
+    ViewPath.chromeOf(host).onShowCustomView(new View(path.activity), callback);
+    assertEquals(1, hiddenByEngine);
+
+    host.end();
+
+    assertNull(video.getParent());
+    assertEquals(2, hiddenByEngine);
+    assertFalse((requestedVisible() & WindowInsets.Type.systemBars()) == 0);
+  }
+}
