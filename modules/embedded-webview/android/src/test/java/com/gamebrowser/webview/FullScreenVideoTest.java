@@ -13,6 +13,7 @@ import android.webkit.WebChromeClient;
 import org.junit.Test;
 import org.junit.runner.RunWith;
 import org.robolectric.RobolectricTestRunner;
+import org.robolectric.annotation.Config;
 
 @RunWith(RobolectricTestRunner.class)
 public class FullScreenVideoTest {
@@ -46,6 +47,27 @@ public class FullScreenVideoTest {
     assertNull(video.getParent());
     assertEquals(WindowInsets.Type.systemBars(), requestedVisible() & WindowInsets.Type.systemBars());
     assertEquals(0, hiddenByEngine);
+  }
+
+  /** Before Android 11 the bars hide through the system UI flags. */
+  @Test
+  @Config(sdk = 28)
+  @SuppressWarnings("deprecation")
+  public void beforeAndroid11TheVideoCoversTheWindowInImmersiveMode() {
+    WebViewHost host = path.mainView(ViewPath.mainPageSettings());
+    View video = new View(path.activity);
+    View decor = path.activity.getWindow().getDecorView();
+    int hidden = View.SYSTEM_UI_FLAG_FULLSCREEN | View.SYSTEM_UI_FLAG_HIDE_NAVIGATION | View.SYSTEM_UI_FLAG_IMMERSIVE_STICKY;
+
+    ViewPath.chromeOf(host).onShowCustomView(video, callback);
+
+    assertSame(decor, video.getParent());
+    assertEquals(hidden, decor.getSystemUiVisibility() & hidden);
+
+    ViewPath.chromeOf(host).onHideCustomView();
+
+    assertNull(video.getParent());
+    assertEquals(0, decor.getSystemUiVisibility() & hidden);
   }
 
   @Test
