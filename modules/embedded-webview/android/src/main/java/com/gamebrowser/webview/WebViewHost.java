@@ -146,7 +146,7 @@ final class WebViewHost extends FrameLayout implements HostChromeClient.Host {
     }
     fullScreen = content;
     fullScreenCallback = callback;
-    fullScreenVideo = FullScreenVideo.show(getContext(), content);
+    fullScreenVideo = FullScreenVideo.show(getContext(), content, () -> hideFullScreen(true));
     // Without an activity there is no window to cover: the video fills this view instead.
     if (fullScreenVideo == null) addView(content, fillingParams());
   }

@@ -6,6 +6,7 @@ import static org.junit.Assert.assertNull;
 import static org.junit.Assert.assertSame;
 import static org.junit.Assert.assertTrue;
 
+import android.view.KeyEvent;
 import android.view.View;
 import android.view.WindowInsets;
 import android.view.WindowInsetsController;
@@ -21,6 +22,10 @@ public class FullScreenVideoTest {
   private int hiddenByEngine;
   private final WebChromeClient.CustomViewCallback callback = () -> hiddenByEngine++;
 
+  private static View frameOf(View video) {
+    return (View) video.getParent();
+  }
+
   private int requestedVisible() {
     return path.activity.getWindow().getInsetsController().getRequestedVisibleTypes();
   }
@@ -35,7 +40,8 @@ public class FullScreenVideoTest {
     ViewPath.chromeOf(host).onShowCustomView(video, callback);
     ViewPath.idle();
 
-    assertSame(decor, video.getParent());
+    assertSame(decor, frameOf(video).getParent());
+    assertEquals(ViewPath.sizeOf(decor), ViewPath.sizeOf(frameOf(video)));
     assertEquals(ViewPath.sizeOf(decor), ViewPath.sizeOf(video));
     assertEquals(0, requestedVisible() & WindowInsets.Type.systemBars());
     assertEquals(
@@ -47,6 +53,23 @@ public class FullScreenVideoTest {
     assertNull(video.getParent());
     assertEquals(WindowInsets.Type.systemBars(), requestedVisible() & WindowInsets.Type.systemBars());
     assertEquals(0, hiddenByEngine);
+  }
+
+  @Test
+  public void backLeavesTheVideoAndNeverReachesTheAppBeneathIt() {
+    WebViewHost host = path.mainView(ViewPath.mainPageSettings());
+    View video = new View(path.activity);
+    ViewPath.chromeOf(host).onShowCustomView(video, callback);
+    ViewPath.idle();
+    View decor = path.activity.getWindow().getDecorView();
+
+    decor.dispatchKeyEvent(new KeyEvent(KeyEvent.ACTION_DOWN, KeyEvent.KEYCODE_BACK));
+    decor.dispatchKeyEvent(new KeyEvent(KeyEvent.ACTION_UP, KeyEvent.KEYCODE_BACK));
+
+    assertEquals(1, hiddenByEngine);
+    assertNull(video.getParent());
+    assertFalse("the activity's own back finishes it", path.activity.isFinishing());
+    assertEquals(WindowInsets.Type.systemBars(), requestedVisible() & WindowInsets.Type.systemBars());
   }
 
   /** Before Android 11 the bars hide through the system UI flags. */
@@ -61,7 +84,7 @@ public class FullScreenVideoTest {
 
     ViewPath.chromeOf(host).onShowCustomView(video, callback);
 
-    assertSame(decor, video.getParent());
+    assertSame(decor, frameOf(video).getParent());
     assertEquals(hidden, decor.getSystemUiVisibility() & hidden);
 
     ViewPath.chromeOf(host).onHideCustomView();
