@@ -2,6 +2,7 @@ package com.gamebrowser.webview;
 
 import static org.junit.Assert.assertEquals;
 import static org.junit.Assert.assertFalse;
+import static org.junit.Assert.assertNotEquals;
 import static org.junit.Assert.assertNotSame;
 import static org.junit.Assert.assertSame;
 import static org.junit.Assert.assertTrue;
@@ -78,7 +79,7 @@ public class WindowChainTest {
 
     List<FabricLikeDispatcher.Delivered> requests = path.events.named(WebViewEvent.CREATE_WINDOW);
     assertEquals(2, requests.size());
-    assertNotSame(requests.get(0).body.getInt("windowId"), requests.get(1).body.getInt("windowId"));
+    assertNotEquals(requests.get(0).body.getInt("windowId"), requests.get(1).body.getInt("windowId"));
     assertEquals(
         List.of(WebViewEvent.LOAD_START + " https://site.test/a", WebViewEvent.LOAD_START + " https://site.test/b"),
         names(path.events.named(WebViewEvent.LOAD_START), main.getId()));
