@@ -6,7 +6,7 @@ import java.util.function.LongSupplier;
 
 /**
  * Whether a view whose renderer has gone gets a fresh one. A renderer the system reclaimed for memory
- * while the app did not need it comes back every time; one that crashed, or was killed while it
+ * at a priority below important comes back every time; one that crashed, or was killed while it
  * mattered (a page out of memory), comes back a few times in a row, then the page is left stopped so
  * that it cannot loop.
  */
