@@ -1,20 +1,18 @@
 package com.gamebrowser.webview;
 
 import android.view.View;
-import com.facebook.react.bridge.ReactContext;
 import com.facebook.react.bridge.WritableMap;
 import com.facebook.react.uimanager.UIManagerHelper;
-import com.facebook.react.uimanager.events.EventDispatcher;
 import java.util.function.UnaryOperator;
 import javax.annotation.Nullable;
 
-/** A view's events, sent through React Native's event dispatcher to the view's JavaScript handlers. */
+/** A view's events, sent to the view's JavaScript handlers. */
 final class DispatchedViewEvents implements ViewEvents {
-  private final ReactContext context;
+  private final EventSink sink;
   private final View view;
 
-  DispatchedViewEvents(ReactContext context, View view) {
-    this.context = context;
+  DispatchedViewEvents(EventSink sink, View view) {
+    this.sink = sink;
     this.view = view;
   }
 
@@ -39,8 +37,6 @@ final class DispatchedViewEvents implements ViewEvents {
   }
 
   private void dispatch(String name, UnaryOperator<WritableMap> body) {
-    EventDispatcher dispatcher = UIManagerHelper.getEventDispatcher(context);
-    if (dispatcher == null) return;
-    dispatcher.dispatchEvent(new WebViewEvent(UIManagerHelper.getSurfaceId(view), view.getId(), name, body));
+    sink.dispatch(new WebViewEvent(UIManagerHelper.getSurfaceId(view), view.getId(), name, body));
   }
 }

@@ -14,9 +14,11 @@ final class EmbeddedWebViewManager extends SimpleViewManager<WebViewHost>
 
   private final ViewManagerDelegate<WebViewHost> delegate = new EmbeddedWebViewManagerDelegate<>(this);
   private final WindowRegistry<HeldEngineWindow> windows;
+  private final EngineViews views;
 
-  EmbeddedWebViewManager(WindowRegistry<HeldEngineWindow> windows) {
+  EmbeddedWebViewManager(WindowRegistry<HeldEngineWindow> windows, EngineViews views) {
     this.windows = windows;
+    this.views = views;
   }
 
   @Override
@@ -31,7 +33,7 @@ final class EmbeddedWebViewManager extends SimpleViewManager<WebViewHost>
 
   @Override
   protected WebViewHost createViewInstance(ThemedReactContext context) {
-    return new WebViewHost(context, windows);
+    return new WebViewHost(context, windows, views, EventSink.of(context));
   }
 
   @Override

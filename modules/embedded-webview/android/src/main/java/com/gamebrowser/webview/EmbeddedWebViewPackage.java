@@ -10,9 +10,13 @@ import java.util.List;
 import java.util.Map;
 import javax.annotation.Nullable;
 
-/** The embedded web view's component and module, sharing one registry of held windows. */
+/**
+ * The embedded web view's component and module, sharing one registry of held windows, and the engine
+ * views that follow the app's life.
+ */
 public final class EmbeddedWebViewPackage extends BaseReactPackage {
   private final WindowRegistry<HeldEngineWindow> windows = new WindowRegistry<>();
+  private final EngineViews views = EngineViews.withFrameworkCookies();
 
   @Override
   @Nullable
@@ -33,6 +37,7 @@ public final class EmbeddedWebViewPackage extends BaseReactPackage {
   @Override
   @SuppressWarnings("rawtypes")
   public List<ViewManager> createViewManagers(ReactApplicationContext context) {
-    return List.of(new EmbeddedWebViewManager(windows));
+    views.follow(context);
+    return List.of(new EmbeddedWebViewManager(windows, views));
   }
 }

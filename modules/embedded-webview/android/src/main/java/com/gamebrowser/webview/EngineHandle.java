@@ -15,6 +15,11 @@ final class EngineHandle {
     if (!ended) engine = shown;
   }
 
+  /** The engine view has gone and none shows yet. */
+  void hide() {
+    engine = null;
+  }
+
   void end() {
     ended = true;
     engine = null;

@@ -16,11 +16,14 @@ final class FrameworkEngineSettings implements EngineSettings {
   private final WebView view;
   private final WebSettings settings;
   private final ClientBehaviour behaviour;
+  private final boolean clearsAppState;
 
-  FrameworkEngineSettings(WebView view, ClientBehaviour behaviour) {
+  /** Without {@code clearsAppState}, the settings that clear what every view shares clear nothing. */
+  FrameworkEngineSettings(WebView view, ClientBehaviour behaviour, boolean clearsAppState) {
     this.view = view;
     this.settings = view.getSettings();
     this.behaviour = behaviour;
+    this.clearsAppState = clearsAppState;
   }
 
   @Override
@@ -354,7 +357,7 @@ final class FrameworkEngineSettings implements EngineSettings {
 
   @Override
   public void clearCache() {
-    view.clearCache(true);
+    if (clearsAppState) view.clearCache(true);
   }
 
   @Override
@@ -364,12 +367,13 @@ final class FrameworkEngineSettings implements EngineSettings {
 
   @Override
   public void removeSessionCookies() {
-    CookieManager.getInstance().removeSessionCookies(null);
+    if (clearsAppState) CookieManager.getInstance().removeSessionCookies(null);
   }
 
   @Override
   public void forgetBrowsingData() {
     settings.setCacheMode(WebSettings.LOAD_NO_CACHE);
+    if (!clearsAppState) return;
     view.clearCache(true);
     view.clearFormData();
     CookieManager.getInstance().removeAllCookies(null);

@@ -6,14 +6,16 @@ import android.webkit.WebView;
 final class HeldEngineWindow implements HeldWindow {
   final WebView view;
   final LoadRelay reports;
+  private final EngineViews views;
 
-  HeldEngineWindow(WebView view, LoadRelay reports) {
+  HeldEngineWindow(WebView view, LoadRelay reports, EngineViews views) {
     this.view = view;
     this.reports = reports;
+    this.views = views;
   }
 
   @Override
   public void destroy() {
-    view.destroy();
+    views.destroy(view);
   }
 }

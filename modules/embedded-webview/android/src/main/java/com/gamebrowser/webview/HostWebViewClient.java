@@ -16,7 +16,7 @@ import javax.annotation.Nullable;
 final class HostWebViewClient extends WebViewClient {
   /** Called when the engine's rendering process has gone; the view may no longer be used. */
   interface RendererGone {
-    void rendererGone(WebView view);
+    void rendererGone(WebView view, RendererDeath death);
   }
 
   private final LoadReports reports;
@@ -58,7 +58,10 @@ final class HostWebViewClient extends WebViewClient {
   @Override
   @TargetApi(Build.VERSION_CODES.O)
   public boolean onRenderProcessGone(WebView view, RenderProcessGoneDetail detail) {
-    rendererGone.rendererGone(view);
+    // The engine calls this from Android 8 on only.
+    if (Build.VERSION.SDK_INT < Build.VERSION_CODES.O) return false;
+    boolean important = detail.rendererPriorityAtExit() == WebView.RENDERER_PRIORITY_IMPORTANT;
+    rendererGone.rendererGone(view, new RendererDeath(detail.didCrash(), important));
     return true;
   }
 }

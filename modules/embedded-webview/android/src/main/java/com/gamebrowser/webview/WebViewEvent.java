@@ -26,8 +26,21 @@ final class WebViewEvent extends Event<WebViewEvent> {
     return name;
   }
 
+  /**
+   * Every event counts: a queued one must never stand in for the next of its kind, or two windows
+   * opened in one frame would give one request, and a load report would go missing.
+   */
+  @Override
+  public boolean canCoalesce() {
+    return false;
+  }
+
   @Override
   protected WritableMap getEventData() {
-    return body.apply(Arguments.createMap());
+    return writeBody(Arguments.createMap());
+  }
+
+  WritableMap writeBody(WritableMap payload) {
+    return body.apply(payload);
   }
 }

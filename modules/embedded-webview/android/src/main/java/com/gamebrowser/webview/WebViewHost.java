@@ -1,13 +1,17 @@
 package com.gamebrowser.webview;
 
 import android.annotation.SuppressLint;
+import android.content.Context;
 import android.os.Build;
+import android.os.Bundle;
+import android.os.SystemClock;
+import android.util.Log;
 import android.view.View;
 import android.view.ViewGroup;
 import android.webkit.WebChromeClient;
 import android.webkit.WebView;
 import android.widget.FrameLayout;
-import com.facebook.react.uimanager.ThemedReactContext;
+import java.util.Set;
 import javax.annotation.Nullable;
 import org.json.JSONException;
 import org.json.JSONObject;
@@ -18,11 +22,14 @@ import org.json.JSONObject;
  */
 @SuppressLint("ViewConstructor")
 final class WebViewHost extends FrameLayout implements HostChromeClient.Host {
+  static final String LOG_TAG = "EmbeddedWebView";
   private static final String BLANK = "about:blank";
 
   private final WindowRegistry<HeldEngineWindow> windows;
+  private final EngineViews views;
   private final ViewEvents events;
   private final EngineHandle handle = new EngineHandle();
+  private final RendererRecovery recovery = new RendererRecovery(SystemClock::elapsedRealtime);
   private final LoadReports pageReports = new LoadReports() {
     @Override
     public void loadStart(@Nullable String url) {
@@ -32,6 +39,7 @@ final class WebViewHost extends FrameLayout implements HostChromeClient.Host {
 
     @Override
     public void loadStop(@Nullable String url) {
+      keepHistory();
       events.loadStop(url);
     }
   };
@@ -43,15 +51,19 @@ final class WebViewHost extends FrameLayout implements HostChromeClient.Host {
 
   @Nullable private WebView engine;
   @Nullable private String lastUrl;
+  @Nullable private Bundle history;
   @Nullable private View fullScreen;
+  @Nullable private FullScreenVideo fullScreenVideo;
   @Nullable private WebChromeClient.CustomViewCallback fullScreenCallback;
+  @Nullable private StoppedPagePanel stopped;
   private boolean ended;
   private boolean layoutPosted;
 
-  WebViewHost(ThemedReactContext context, WindowRegistry<HeldEngineWindow> windows) {
+  WebViewHost(Context context, WindowRegistry<HeldEngineWindow> windows, EngineViews views, EventSink sink) {
     super(context);
     this.windows = windows;
-    this.events = new DispatchedViewEvents(context, this);
+    this.views = views;
+    this.events = new DispatchedViewEvents(sink, this);
   }
 
   void setInitialUrl(@Nullable String url) {
@@ -79,7 +91,7 @@ final class WebViewHost extends FrameLayout implements HostChromeClient.Host {
     if (engine != null || ended) return;
     HeldEngineWindow held = windowId == 0 ? null : windows.adopt(windowId);
     LoadRelay reports = held == null ? new LoadRelay() : held.reports;
-    WebView view = show(held == null ? newEngineView() : held.view, reports);
+    WebView view = show(held == null ? views.create(getContext()) : held.view, reports, true);
     if (held == null) view.loadUrl(windowId != 0 || initialUrl == null ? BLANK : initialUrl);
     // Created first, then the loads: those of an adopted window, made while it was held, come in order.
     events.created();
@@ -92,9 +104,13 @@ final class WebViewHost extends FrameLayout implements HostChromeClient.Host {
     handle.end();
     windows.openerGone(this);
     hideFullScreen(true);
+    if (stopped != null) {
+      removeView(stopped);
+      stopped = null;
+    }
     if (engine != null) {
       removeView(engine);
-      engine.destroy();
+      views.destroy(engine);
       engine = null;
     }
   }
@@ -110,12 +126,13 @@ final class WebViewHost extends FrameLayout implements HostChromeClient.Host {
 
   @Override
   public WebView openWindow(boolean userGesture) {
-    WebView window = newEngineView();
+    WebView window = views.create(getContext());
     // A fresh engine view has the engine's defaults; until adopted it runs with its opener's settings.
-    ClientBehaviour behaviour = applySettings(window);
+    ClientBehaviour behaviour = applySettings(window, false);
+    sizeLikeTheScreen(window);
     LoadRelay reports = new LoadRelay();
-    int id = windows.hold(this, new HeldEngineWindow(window, reports));
-    window.setWebViewClient(new HostWebViewClient(reports, behaviour, gone -> windows.release(id)));
+    int id = windows.hold(this, new HeldEngineWindow(window, reports, views));
+    window.setWebViewClient(new HostWebViewClient(reports, behaviour, (gone, death) -> windows.release(id)));
     window.setWebChromeClient(new WebChromeClient());
     events.createWindow(id, userGesture);
     return window;
@@ -129,7 +146,9 @@ final class WebViewHost extends FrameLayout implements HostChromeClient.Host {
     }
     fullScreen = content;
     fullScreenCallback = callback;
-    addView(content, new LayoutParams(ViewGroup.LayoutParams.MATCH_PARENT, ViewGroup.LayoutParams.MATCH_PARENT));
+    fullScreenVideo = FullScreenVideo.show(getContext(), content, () -> hideFullScreen(true));
+    // Without an activity there is no window to cover: the video fills this view instead.
+    if (fullScreenVideo == null) addView(content, fillingParams());
   }
 
   @Override
@@ -155,52 +174,108 @@ final class WebViewHost extends FrameLayout implements HostChromeClient.Host {
     layout(getLeft(), getTop(), getRight(), getBottom());
   }
 
+  /**
+   * A new window's page starts loading at once, long before its overlay is laid out. Its overlay fills
+   * the screen, so until then the window has the size of the window the app draws in, and a page that
+   * sizes itself once at load does not see 0x0.
+   */
+  private void sizeLikeTheScreen(WebView window) {
+    View root = getRootView();
+    int width = root.getWidth() > 0 ? root.getWidth() : getResources().getDisplayMetrics().widthPixels;
+    int height = root.getHeight() > 0 ? root.getHeight() : getResources().getDisplayMetrics().heightPixels;
+    window.measure(
+        MeasureSpec.makeMeasureSpec(width, MeasureSpec.EXACTLY), MeasureSpec.makeMeasureSpec(height, MeasureSpec.EXACTLY));
+    window.layout(0, 0, width, height);
+  }
+
   private void hideFullScreen(boolean tellEngine) {
     if (fullScreen == null) return;
-    removeView(fullScreen);
+    if (fullScreenVideo != null) {
+      fullScreenVideo.hide();
+    } else {
+      removeView(fullScreen);
+    }
     WebChromeClient.CustomViewCallback callback = fullScreenCallback;
     fullScreen = null;
+    fullScreenVideo = null;
     fullScreenCallback = null;
     if (tellEngine && callback != null) callback.onCustomViewHidden();
   }
 
-  private WebView newEngineView() {
-    return new WebView(getContext());
-  }
-
-  private WebView show(WebView view, LoadRelay reports) {
-    ClientBehaviour behaviour = applySettings(view);
+  private WebView show(WebView view, LoadRelay reports, boolean atCreation) {
+    ClientBehaviour behaviour = applySettings(view, atCreation);
     view.setWebViewClient(new HostWebViewClient(reports, behaviour, this::rendererGone));
     view.setWebChromeClient(new HostChromeClient(this, behaviour, getContext()));
-    addView(view, 0, new LayoutParams(ViewGroup.LayoutParams.MATCH_PARENT, ViewGroup.LayoutParams.MATCH_PARENT));
+    addView(view, 0, fillingParams());
     engine = view;
     handle.show(new FrameworkEngine(view));
     return view;
   }
 
+  /** The history to come back to if the renderer goes, taken when each page has loaded. */
+  private void keepHistory() {
+    if (engine == null) return;
+    Bundle state = new Bundle();
+    history = engine.saveState(state) == null ? null : state;
+  }
+
   /**
-   * The renderer has gone and taken the page with it: a fresh engine view takes the old one's place
-   * and loads the page that was last shown. Its history starts anew.
+   * The renderer has gone and taken the page with it. A fresh engine view takes the old one's place
+   * with the history kept at the last load, a bounded number of times; then the page stays stopped
+   * until the user reloads it.
    */
-  private void rendererGone(WebView gone) {
+  private void rendererGone(WebView gone, RendererDeath death) {
     if (gone != engine) return;
     hideFullScreen(true);
     removeView(gone);
-    gone.destroy();
+    views.destroy(gone);
     engine = null;
-    String page = lastUrl != null ? lastUrl : initialUrl;
-    show(newEngineView(), LoadRelay.connectedTo(pageReports)).loadUrl(page == null ? BLANK : page);
+    handle.hide();
+    if (recovery.recoversFrom(death)) {
+      reopenPage();
+    } else {
+      stopped = new StoppedPagePanel(getContext(), this::reloadStoppedPage);
+      addView(stopped, fillingParams());
+    }
   }
 
-  private ClientBehaviour applySettings(WebView view) {
+  private void reloadStoppedPage() {
+    if (ended || stopped == null) return;
+    removeView(stopped);
+    stopped = null;
+    recovery.reset();
+    reopenPage();
+  }
+
+  private void reopenPage() {
+    WebView view = show(views.create(getContext()), LoadRelay.connectedTo(pageReports), false);
+    if (history != null && view.restoreState(history) != null) return;
+    String page = lastUrl != null ? lastUrl : initialUrl;
+    view.loadUrl(page == null ? BLANK : page);
+  }
+
+  /**
+   * Puts the settings onto an engine view. Only at the app view's creation may they clear what the
+   * whole app keeps (cookies, cache, stored data) and report what they do not know; a held window,
+   * an adoption and a fresh renderer apply the same record again.
+   */
+  private ClientBehaviour applySettings(WebView view, boolean atCreation) {
     ClientBehaviour behaviour = new ClientBehaviour();
     if (settings == null) return behaviour;
+    Set<String> unknown;
     try {
-      SettingsMapping.apply(new JSONObject(settings), new FrameworkEngineSettings(view, behaviour), Build.VERSION.SDK_INT);
+      unknown =
+          SettingsMapping.apply(
+              new JSONObject(settings), new FrameworkEngineSettings(view, behaviour, atCreation), Build.VERSION.SDK_INT);
     } catch (JSONException fault) {
       throw new IllegalArgumentException("the settings prop is not JSON", fault);
     }
+    if (atCreation && !unknown.isEmpty()) Log.w(LOG_TAG, "settings this Android web view does not know, left out: " + String.join(", ", unknown));
     return behaviour;
+  }
+
+  private static LayoutParams fillingParams() {
+    return new LayoutParams(ViewGroup.LayoutParams.MATCH_PARENT, ViewGroup.LayoutParams.MATCH_PARENT);
   }
 
   private static final class FrameworkEngine implements Engine {
