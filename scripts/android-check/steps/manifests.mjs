@@ -1,0 +1,82 @@
+// The manifest merger over the app, our library and the Android libraries, for debug and release, and
+// what the merged manifests must say.
+import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { basename, join } from 'node:path';
+import { appIdentity } from '../identity.mjs';
+import { app, here, lib, library, out, tools } from '../paths.mjs';
+import { run } from '../run-process.mjs';
+
+/** Each AAR's manifest and resources, unpacked once per run. */
+export async function unpackLibraries() {
+  const aars = [
+    join(lib, 'react-android.aar'),
+    join(lib, 'fbjni.aar'),
+    ...readdirSync(join(lib, 'aar')).map(name => join(lib, 'aar', name)),
+  ];
+  return Promise.all(
+    aars.map(async aar => {
+      const into = join(out, 'aar', basename(aar, '.aar'));
+      mkdirSync(into, { recursive: true });
+      await run('unzip', ['-o', '-q', aar, 'AndroidManifest.xml', 'res/*', '-d', into]).catch(
+        // An AAR without resources still has its manifest.
+        () => run('unzip', ['-o', '-q', aar, 'AndroidManifest.xml', '-d', into]),
+      );
+      return into;
+    }),
+  );
+}
+
+/** Our library's manifest as the Android Gradle plugin hands it on: with its namespace as the package. */
+function libraryManifestWithNamespace() {
+  const gradle = readFileSync(join(library, 'build.gradle'), 'utf8');
+  const namespace = /namespace\s+"([\w.]+)"/.exec(gradle)[1];
+  const manifest = readFileSync(join(library, 'src/main/AndroidManifest.xml'), 'utf8');
+  const file = join(out, 'manifest/library/AndroidManifest.xml');
+  mkdirSync(join(out, 'manifest/library'), { recursive: true });
+  writeFileSync(file, manifest.replace('<manifest ', `<manifest package="${namespace}" `));
+  return file;
+}
+
+// What React Native's Gradle plugin puts in per build type.
+const CLEARTEXT = { debug: 'true', release: 'false' };
+
+export async function mergeManifest(
+  buildType,
+  libraries,
+  main = join(app, 'src/main/AndroidManifest.xml'),
+) {
+  const identity = appIdentity();
+  const merged = join(out, `manifest/${buildType}/AndroidManifest.xml`);
+  mkdirSync(join(out, `manifest/${buildType}`), { recursive: true });
+  const libs = [
+    libraryManifestWithNamespace(),
+    ...libraries.map(dir => join(dir, 'AndroidManifest.xml')),
+  ];
+  await run('java', [
+    '-cp',
+    tools().join(':'),
+    'com.android.manifmerger.Merger',
+    '--main',
+    main,
+    '--libs',
+    libs.join(':'),
+    '--property',
+    `PACKAGE=${identity.applicationId}`,
+    '--property',
+    `VERSION_CODE=${identity.versionCode}`,
+    '--property',
+    `VERSION_NAME=${identity.versionName}`,
+    '--property',
+    'MIN_SDK_VERSION=24',
+    '--property',
+    'TARGET_SDK_VERSION=36',
+    '--placeholder',
+    `appLabel=${identity.displayName}`,
+    '--placeholder',
+    `usesCleartextTraffic=${CLEARTEXT[buildType]}`,
+    '--out',
+    merged,
+  ]);
+  await run('java', [join(here, 'java/ManifestCheck.java'), merged, buildType]);
+  return merged;
+}
