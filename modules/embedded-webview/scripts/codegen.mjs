@@ -1,6 +1,7 @@
 // React Native's codegen for this library, run as its Gradle plugin runs it: the schema from every
 // declaration under the codegenConfig's jsSrcsDir, then the Java and C++ specs, into the folder Gradle uses
 // (android/build/generated/source/codegen). The JVM build and the native checks compile that output.
+// Arguments: the output folder, and another library's folder to run the same on one of the app's others.
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -8,7 +9,9 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const require = createRequire(import.meta.url);
-const library = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const library = resolve(
+  process.argv[3] ?? join(dirname(fileURLToPath(import.meta.url)), '..'),
+);
 const { codegenConfig } = JSON.parse(
   readFileSync(join(library, 'package.json'), 'utf8'),
 );

@@ -1,29 +1,36 @@
 // The manifest merger over the app, our library and the Android libraries, for debug and release, and
 // what the merged manifests must say.
-import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import { appIdentity } from '../identity.mjs';
 import { app, here, lib, library, out, tools } from '../paths.mjs';
 import { run } from '../run-process.mjs';
 
-/** Each AAR's manifest and resources, unpacked once per run. */
+/** Each AAR's manifest, resources and classes, unpacked once per run; the plain jars as they are. */
 export async function unpackLibraries() {
+  const folder = join(lib, 'aar');
+  const files = readdirSync(folder).map(name => join(folder, name));
   const aars = [
     join(lib, 'react-android.aar'),
     join(lib, 'fbjni.aar'),
-    ...readdirSync(join(lib, 'aar')).map(name => join(lib, 'aar', name)),
+    ...files.filter(file => file.endsWith('.aar')),
   ];
-  return Promise.all(
+  const unpacked = await Promise.all(
     aars.map(async aar => {
       const into = join(out, 'aar', basename(aar, '.aar'));
       mkdirSync(into, { recursive: true });
-      await run('unzip', ['-o', '-q', aar, 'AndroidManifest.xml', 'res/*', '-d', into]).catch(
-        // An AAR without resources still has its manifest.
-        () => run('unzip', ['-o', '-q', aar, 'AndroidManifest.xml', '-d', into]),
-      );
+      // Not every AAR has resources or classes; every one has its manifest.
+      await run('unzip', ['-o', '-q', aar, 'AndroidManifest.xml', 'res/*', 'classes.jar', '-d', into]).catch(
+        () => run('unzip', ['-o', '-q', aar, 'AndroidManifest.xml', 'classes.jar', '-d', into]),
+      ).catch(() => run('unzip', ['-o', '-q', aar, 'AndroidManifest.xml', '-d', into]));
       return into;
     }),
   );
+  const jars = [
+    ...unpacked.map(dir => join(dir, 'classes.jar')).filter(jar => existsSync(jar)),
+    ...files.filter(file => file.endsWith('.jar')),
+  ];
+  return { aars: unpacked, jars };
 }
 
 /** Our library's manifest as the Android Gradle plugin hands it on: with its namespace as the package. */
