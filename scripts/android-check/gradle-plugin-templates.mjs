@@ -17,14 +17,18 @@ function trimIndent(text) {
   if (lines[0].trim() === '') lines.shift();
   if (lines.length > 0 && lines[lines.length - 1].trim() === '') lines.pop();
   const indent = Math.min(
-    ...lines.filter(line => line.trim() !== '').map(line => /^ */.exec(line)[0].length),
+    ...lines
+      .filter(line => line.trim() !== '')
+      .map(line => /^ */.exec(line)[0].length),
   );
   return lines.map(line => line.slice(indent)).join('\n');
 }
 
 export function template(task, name) {
   const source = readFileSync(join(tasks, `${task}.kt`), 'utf8');
-  const found = new RegExp(`val ${name} =\\s*"""([\\s\\S]*?)"""\\s*\\.trimIndent\\(\\)`).exec(source);
+  const found = new RegExp(
+    `val ${name} =\\s*"""([\\s\\S]*?)"""\\s*\\.trimIndent\\(\\)`,
+  ).exec(source);
   if (!found) throw new Error(`${task}.kt has no template ${name}`);
   return trimIndent(found[1]);
 }

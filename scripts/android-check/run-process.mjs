@@ -23,10 +23,7 @@ export function run(command, args, options = {}) {
       if (code === 0) resolvePromise(output);
       else
         reject(
-          new StepFailure(
-            `${basename(command)} exited with ${code}`,
-            output,
-          ),
+          new StepFailure(`${basename(command)} exited with ${code}`, output),
         );
     });
   });

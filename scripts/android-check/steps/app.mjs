@@ -17,7 +17,10 @@ import {
 import { run } from '../run-process.mjs';
 import { generated } from './autolinking.mjs';
 
-export const safeArea = join(root, 'node_modules/react-native-safe-area-context');
+export const safeArea = join(
+  root,
+  'node_modules/react-native-safe-area-context',
+);
 export const safeAreaCodegen = join(out, 'codegen/safeareacontext');
 export const appClasses = join(out, 'app/classes');
 

@@ -10,32 +10,60 @@ import { run, StepFailure } from '../run-process.mjs';
 export const generated = join(out, 'autolinking');
 
 export async function readConfig() {
-  const text = await run(join(root, 'node_modules/.bin/react-native'), ['config'], { cwd: root });
+  const text = await run(
+    join(root, 'node_modules/.bin/react-native'),
+    ['config'],
+    { cwd: root },
+  );
   return JSON.parse(text.slice(text.indexOf('{')));
 }
 
 /** What our library must show to autolinking, from its own codegen output. */
-export function checkLibraryConfig(config, schemaFile = join(codegen, 'schema.json')) {
+export function checkLibraryConfig(
+  config,
+  schemaFile = join(codegen, 'schema.json'),
+) {
   const failures = [];
   const android = config.dependencies?.['embedded-webview']?.platforms?.android;
-  if (!android) throw new StepFailure('react-native config does not list embedded-webview for Android', '');
+  if (!android)
+    throw new StepFailure(
+      'react-native config does not list embedded-webview for Android',
+      '',
+    );
   const schema = JSON.parse(readFileSync(schemaFile, 'utf8'));
   const components = Object.values(schema.modules).flatMap(module =>
     Object.keys(module.components ?? {}),
   );
-  const descriptors = components.map(name => `${name}ComponentDescriptor`).sort();
-  if (JSON.stringify([...android.componentDescriptors].sort()) !== JSON.stringify(descriptors)) {
+  const descriptors = components
+    .map(name => `${name}ComponentDescriptor`)
+    .sort();
+  if (
+    JSON.stringify([...android.componentDescriptors].sort()) !==
+    JSON.stringify(descriptors)
+  ) {
     failures.push(
       `component descriptors ${JSON.stringify(android.componentDescriptors)}, codegen makes ${JSON.stringify(descriptors)}`,
     );
   }
-  if (android.packageImportPath !== 'import com.gamebrowser.webview.EmbeddedWebViewPackage;') {
+  if (
+    android.packageImportPath !==
+    'import com.gamebrowser.webview.EmbeddedWebViewPackage;'
+  ) {
     failures.push(`package import ${android.packageImportPath}`);
   }
-  if (realpathSync(android.cmakeListsPath) !== realpathSync(join(codegen, 'jni/CMakeLists.txt'))) {
-    failures.push(`CMake file ${android.cmakeListsPath}, codegen writes ${join(codegen, 'jni/CMakeLists.txt')}`);
+  if (
+    realpathSync(android.cmakeListsPath) !==
+    realpathSync(join(codegen, 'jni/CMakeLists.txt'))
+  ) {
+    failures.push(
+      `CMake file ${android.cmakeListsPath}, codegen writes ${join(codegen, 'jni/CMakeLists.txt')}`,
+    );
   }
-  if (failures.length > 0) throw new StepFailure('autolinking config of embedded-webview', failures.join('\n'));
+  if (failures.length > 0)
+    throw new StepFailure(
+      'autolinking config of embedded-webview',
+      failures.join('\n'),
+    );
 }
 
 const write = (file, text) => {
@@ -48,7 +76,9 @@ function packageInstance(name, android, packageName) {
   const interpolate = text =>
     text.replace(/([^.\w])(BuildConfig|R)(\W)/g, `$1${packageName}.$2$3`);
   const instance = interpolate(android.packageInstance);
-  const fqcn = /import\s+([\w.]+)\s*;/.exec(interpolate(android.packageImportPath))?.[1];
+  const fqcn = /import\s+([\w.]+)\s*;/.exec(
+    interpolate(android.packageImportPath),
+  )?.[1];
   if (!fqcn) return `// ${name}\n      ${instance}`;
   const simple = fqcn.slice(fqcn.lastIndexOf('.') + 1);
   return `// ${name}\n      ${instance.replace(new RegExp(`\\b${simple}\\b`, 'g'), fqcn)}`;
@@ -58,22 +88,35 @@ export function generate(config) {
   const packageName = config.project.android.packageName;
   const android = Object.values(config.dependencies)
     .filter(dependency => dependency.platforms?.android)
-    .map(dependency => ({ name: dependency.name, android: dependency.platforms.android }));
-  const javaPackages = android.filter(({ android: a }) => !a.isPureCxxDependency);
-  const instances = javaPackages.map(({ name, android: a }) => packageInstance(name, a, packageName));
+    .map(dependency => ({
+      name: dependency.name,
+      android: dependency.platforms.android,
+    }));
+  const javaPackages = android.filter(
+    ({ android: a }) => !a.isPureCxxDependency,
+  );
+  const instances = javaPackages.map(({ name, android: a }) =>
+    packageInstance(name, a, packageName),
+  );
   write(
     join(generated, 'java/com/facebook/react/PackageList.java'),
-    template('GeneratePackageListTask', 'generatedFileContentsTemplate').replace(
+    template(
+      'GeneratePackageListTask',
+      'generatedFileContentsTemplate',
+    ).replace(
       '{{ packageClassInstances }}',
       instances.length === 0 ? '' : `,\n      ${instances.join(',\n      ')}`,
     ),
   );
   write(
-    join(generated, 'java/com/facebook/react/ReactNativeApplicationEntryPoint.java'),
-    template('GenerateEntryPointTask', 'generatedFileContentsTemplate').replaceAll(
-      '{{packageName}}',
-      packageName,
+    join(
+      generated,
+      'java/com/facebook/react/ReactNativeApplicationEntryPoint.java',
     ),
+    template(
+      'GenerateEntryPointTask',
+      'generatedFileContentsTemplate',
+    ).replaceAll('{{packageName}}', packageName),
   );
   const named = android.map(({ android: a }) => a).filter(a => a.libraryName);
   const task = 'GenerateAutolinkingNewArchitecturesFileTask';
@@ -82,9 +125,13 @@ export function generate(config) {
       [
         `#include <${a.libraryName}.h>`,
         ...(a.componentDescriptors.length > 0
-          ? [`#include <react/renderer/components/${a.libraryName}/ComponentDescriptors.h>`]
+          ? [
+              `#include <react/renderer/components/${a.libraryName}/ComponentDescriptors.h>`,
+            ]
           : []),
-        ...(a.cxxModuleHeaderName ? [`#include <${a.cxxModuleHeaderName}.h>`] : []),
+        ...(a.cxxModuleHeaderName
+          ? [`#include <${a.cxxModuleHeaderName}.h>`]
+          : []),
       ].join('\n'),
     )
     .join('\n');
@@ -103,7 +150,10 @@ export function generate(config) {
     .join('\n');
   const descriptors = named
     .flatMap(a => a.componentDescriptors)
-    .map(d => `providerRegistry->add(concreteComponentDescriptorProvider<${d}>());`)
+    .map(
+      d =>
+        `providerRegistry->add(concreteComponentDescriptorProvider<${d}>());`,
+    )
     .join('\n');
   write(
     join(generated, 'jni/autolinking.cpp'),
@@ -116,13 +166,19 @@ export function generate(config) {
   write(join(generated, 'jni/autolinking.h'), template(task, 'hTemplate'));
   // The app's, and each library's with the Android Gradle plugin's BuildConfig, here the one that uses it.
   for (const name of [packageName, 'com.th3rdwave.safeareacontext']) {
-    write(join(generated, `java/${name.replaceAll('.', '/')}/BuildConfig.java`), buildConfig(name));
+    write(
+      join(generated, `java/${name.replaceAll('.', '/')}/BuildConfig.java`),
+      buildConfig(name),
+    );
   }
 }
 
 /** The fields the Android and React Native Gradle plugins give the app's BuildConfig. */
 function buildConfig(packageName) {
-  const properties = readFileSync(join(root, 'android/gradle.properties'), 'utf8');
+  const properties = readFileSync(
+    join(root, 'android/gradle.properties'),
+    'utf8',
+  );
   const flag = name => new RegExp(`^${name}=true$`, 'm').test(properties);
   return `package ${packageName};
 

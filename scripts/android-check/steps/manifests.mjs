@@ -1,6 +1,12 @@
 // The manifest merger over the app, our library and the Android libraries, for debug and release, and
 // what the merged manifests must say.
-import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  writeFileSync,
+} from 'node:fs';
 import { basename, join } from 'node:path';
 import { appIdentity } from '../identity.mjs';
 import { app, here, lib, library, out, tools } from '../paths.mjs';
@@ -20,14 +26,37 @@ export async function unpackLibraries() {
       const into = join(out, 'aar', basename(aar, '.aar'));
       mkdirSync(into, { recursive: true });
       // Not every AAR has resources or classes; every one has its manifest.
-      await run('unzip', ['-o', '-q', aar, 'AndroidManifest.xml', 'res/*', 'classes.jar', '-d', into]).catch(
-        () => run('unzip', ['-o', '-q', aar, 'AndroidManifest.xml', 'classes.jar', '-d', into]),
-      ).catch(() => run('unzip', ['-o', '-q', aar, 'AndroidManifest.xml', '-d', into]));
+      await run('unzip', [
+        '-o',
+        '-q',
+        aar,
+        'AndroidManifest.xml',
+        'res/*',
+        'classes.jar',
+        '-d',
+        into,
+      ])
+        .catch(() =>
+          run('unzip', [
+            '-o',
+            '-q',
+            aar,
+            'AndroidManifest.xml',
+            'classes.jar',
+            '-d',
+            into,
+          ]),
+        )
+        .catch(() =>
+          run('unzip', ['-o', '-q', aar, 'AndroidManifest.xml', '-d', into]),
+        );
       return into;
     }),
   );
   const jars = [
-    ...unpacked.map(dir => join(dir, 'classes.jar')).filter(jar => existsSync(jar)),
+    ...unpacked
+      .map(dir => join(dir, 'classes.jar'))
+      .filter(jar => existsSync(jar)),
     ...files.filter(file => file.endsWith('.jar')),
   ];
   return { aars: unpacked, jars };
@@ -37,10 +66,16 @@ export async function unpackLibraries() {
 function libraryManifestWithNamespace() {
   const gradle = readFileSync(join(library, 'build.gradle'), 'utf8');
   const namespace = /namespace\s+"([\w.]+)"/.exec(gradle)[1];
-  const manifest = readFileSync(join(library, 'src/main/AndroidManifest.xml'), 'utf8');
+  const manifest = readFileSync(
+    join(library, 'src/main/AndroidManifest.xml'),
+    'utf8',
+  );
   const file = join(out, 'manifest/library/AndroidManifest.xml');
   mkdirSync(join(out, 'manifest/library'), { recursive: true });
-  writeFileSync(file, manifest.replace('<manifest ', `<manifest package="${namespace}" `));
+  writeFileSync(
+    file,
+    manifest.replace('<manifest ', `<manifest package="${namespace}" `),
+  );
   return file;
 }
 

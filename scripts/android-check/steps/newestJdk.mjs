@@ -16,7 +16,9 @@ export function findNewestJdk() {
     : readdirSync('/usr/lib/jvm').map(name => join('/usr/lib/jvm', name));
   const found = candidates
     .map(home => ({ home, release: releaseOf(home) }))
-    .filter(jdk => jdk.release >= OLDEST && existsSync(join(jdk.home, 'bin/javac')))
+    .filter(
+      jdk => jdk.release >= OLDEST && existsSync(join(jdk.home, 'bin/javac')),
+    )
     .sort((a, b) => b.release - a.release);
   return found[0];
 }

@@ -8,7 +8,14 @@ import { run } from '../run-process.mjs';
 async function aapt2() {
   const binary = join(out, 'aapt2/aapt2');
   if (!existsSync(binary)) {
-    await run('unzip', ['-o', '-q', join(lib, 'aapt2.jar'), 'aapt2', '-d', join(out, 'aapt2')]);
+    await run('unzip', [
+      '-o',
+      '-q',
+      join(lib, 'aapt2.jar'),
+      'aapt2',
+      '-d',
+      join(out, 'aapt2'),
+    ]);
     chmodSync(binary, 0o755);
   }
   return binary;
@@ -25,13 +32,15 @@ export async function linkResources(
   mkdirSync(work, { recursive: true });
   const withResources = libraries.filter(dir => existsSync(join(dir, 'res')));
   const compiled = await Promise.all(
-    [...withResources.map(dir => join(dir, 'res')), resources].map(async (res, i) => {
-      const zip = join(work, `${i}.zip`);
-      await run(tool, ['compile', '--dir', res, '-o', zip]);
-      return zip;
-    }),
+    [...withResources.map(dir => join(dir, 'res')), resources].map(
+      async (res, i) => {
+        const zip = join(work, `${i}.zip`);
+        await run(tool, ['compile', '--dir', res, '-o', zip]);
+        return zip;
+      },
+    ),
   );
-  const app = compiled.pop();
+  const ours = compiled.pop();
   await run(tool, [
     'link',
     '-I',
@@ -43,6 +52,6 @@ export async function linkResources(
     join(work, 'app.apk'),
     ...compiled.flatMap(zip => ['-R', zip]),
     '-R',
-    app,
+    ours,
   ]);
 }
