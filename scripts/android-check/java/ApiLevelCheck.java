@@ -1,4 +1,5 @@
 import com.sun.source.tree.AnnotationTree;
+import com.sun.source.tree.AssignmentTree;
 import com.sun.source.tree.BinaryTree;
 import com.sun.source.tree.ClassTree;
 import com.sun.source.tree.CompilationUnitTree;
@@ -9,6 +10,7 @@ import com.sun.source.tree.ImportTree;
 import com.sun.source.tree.MemberSelectTree;
 import com.sun.source.tree.MethodTree;
 import com.sun.source.tree.ModifiersTree;
+import com.sun.source.tree.ParenthesizedTree;
 import com.sun.source.tree.Tree;
 import com.sun.source.util.JavacTask;
 import com.sun.source.util.SourcePositions;
@@ -17,13 +19,19 @@ import com.sun.source.util.TreePathScanner;
 import com.sun.source.util.Trees;
 import java.io.IOException;
 import java.io.UncheckedIOException;
+import java.lang.reflect.Field;
+import java.lang.reflect.Modifier;
+import java.net.URL;
+import java.net.URLClassLoader;
 import java.nio.file.Files;
 import java.nio.file.Path;
 import java.util.ArrayList;
 import java.util.List;
 import java.util.Locale;
 import java.util.Map;
+import java.util.Set;
 import java.util.TreeMap;
+import java.util.TreeSet;
 import java.util.regex.Matcher;
 import java.util.regex.Pattern;
 import java.util.stream.Stream;
@@ -54,8 +62,6 @@ public final class ApiLevelCheck {
           Map.entry("S_V2", 32), Map.entry("TIRAMISU", 33), Map.entry("UPSIDE_DOWN_CAKE", 34),
           Map.entry("VANILLA_ICE_CREAM", 35), Map.entry("BAKLAVA", 36));
 
-  private record Use(String member, String where, int guard) {}
-
   public static void main(String[] args) throws IOException {
     Map<String, Integer> table = readTable(Path.of(args[0]));
     String classPath = args[1];
@@ -77,7 +83,7 @@ public final class ApiLevelCheck {
     Trees trees = Trees.instance(task);
 
     List<String> failures = new ArrayList<>();
-    Map<String, Use> used = new TreeMap<>();
+    Set<String> used = new TreeSet<>();
     for (Diagnostic<? extends JavaFileObject> error : diagnostics.getDiagnostics()) {
       if (error.getKind() != Diagnostic.Kind.ERROR) continue;
       String message = error.getMessage(Locale.ROOT);
@@ -113,10 +119,10 @@ public final class ApiLevelCheck {
       } else if (guard < level) {
         failures.add(member + " needs API " + level + " but " + (guard > 0 ? "is guarded at API " + guard : "is not guarded") + " at " + where);
       }
-      used.putIfAbsent(member, new Use(member, where, guard));
+      used.add(member);
     }
     for (String member : table.keySet()) {
-      if (!used.containsKey(member)) failures.add("in the table but not used (or not newer than API 24): " + member);
+      if (!used.contains(member)) failures.add("in the table but not used (or not newer than API 24): " + member);
     }
     if (!failures.isEmpty()) {
       failures.forEach(System.out::println);
@@ -177,7 +183,7 @@ public final class ApiLevelCheck {
     Tree leaf = path.getLeaf();
     if (leaf instanceof MemberSelectTree select) {
       TypeMirror type = trees.getTypeMirror(new TreePath(path, select.getExpression()));
-      if (type != null && type.getKind().isPrimitive() == false && !type.toString().contains("<any>")) {
+      if (type != null && !type.getKind().isPrimitive() && !type.toString().contains("<any>")) {
         return type.toString();
       }
       return select.getExpression().toString();
@@ -214,16 +220,16 @@ public final class ApiLevelCheck {
     private final ClassLoader framework;
 
     Constants(Path newerFramework) throws IOException {
-      this.framework = new java.net.URLClassLoader(new java.net.URL[] {newerFramework.toUri().toURL()}, null);
+      this.framework = new URLClassLoader(new URL[] {newerFramework.toUri().toURL()}, null);
     }
 
     boolean isConstant(String member) {
       int hash = member.indexOf('#');
       try {
         Class<?> owner = Class.forName(member.substring(0, hash), false, framework);
-        java.lang.reflect.Field field = owner.getField(member.substring(hash + 1));
+        Field field = owner.getField(member.substring(hash + 1));
         int modifiers = field.getModifiers();
-        return java.lang.reflect.Modifier.isStatic(modifiers) && java.lang.reflect.Modifier.isFinal(modifiers)
+        return Modifier.isStatic(modifiers) && Modifier.isFinal(modifiers)
             && (field.getType().isPrimitive() || field.getType() == String.class);
       } catch (ReflectiveOperationException | LinkageError absent) {
         return false;
@@ -252,7 +258,7 @@ public final class ApiLevelCheck {
   /** `SDK_INT >= X` or `SDK_INT > X`, alone or as a term of `&&`. */
   private static int levelAtLeast(ExpressionTree condition) {
     ExpressionTree c = condition;
-    while (c.getKind() == Tree.Kind.PARENTHESIZED) c = ((com.sun.source.tree.ParenthesizedTree) c).getExpression();
+    while (c.getKind() == Tree.Kind.PARENTHESIZED) c = ((ParenthesizedTree) c).getExpression();
     if (!(c instanceof BinaryTree binary)) return 0;
     if (binary.getKind() == Tree.Kind.CONDITIONAL_AND) {
       return Math.max(levelAtLeast(binary.getLeftOperand()), levelAtLeast(binary.getRightOperand()));
@@ -272,7 +278,7 @@ public final class ApiLevelCheck {
       String type = annotation.getAnnotationType().toString();
       if ((type.endsWith("RequiresApi") || type.endsWith("TargetApi")) && !annotation.getArguments().isEmpty()) {
         ExpressionTree argument = annotation.getArguments().get(0);
-        if (argument instanceof com.sun.source.tree.AssignmentTree assignment) argument = assignment.getExpression();
+        if (argument instanceof AssignmentTree assignment) argument = assignment.getExpression();
         level = Math.max(level, level(argument));
       }
     }

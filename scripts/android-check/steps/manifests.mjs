@@ -9,7 +9,7 @@ import {
 } from 'node:fs';
 import { basename, join } from 'node:path';
 import { appIdentity } from '../identity.mjs';
-import { app, here, lib, library, out, tools } from '../paths.mjs';
+import { app, here, lib, library, out, root, tools } from '../paths.mjs';
 import { run } from '../run-process.mjs';
 
 /** Each AAR's manifest, resources and classes, unpacked once per run; the plain jars as they are. */
@@ -82,14 +82,25 @@ function libraryManifestWithNamespace() {
 // What React Native's Gradle plugin puts in per build type.
 const CLEARTEXT = { debug: 'true', release: 'false' };
 
+/** The SDK levels android/build.gradle gives every module. */
+function sdkLevels() {
+  const gradle = readFileSync(join(root, 'android/build.gradle'), 'utf8');
+  const level = name => new RegExp(`${name}\\s*=\\s*(\\d+)`).exec(gradle)[1];
+  return { min: level('minSdkVersion'), target: level('targetSdkVersion') };
+}
+
 export async function mergeManifest(
   buildType,
   libraries,
-  main = join(app, 'src/main/AndroidManifest.xml'),
+  {
+    main = join(app, 'src/main/AndroidManifest.xml'),
+    into = join(out, 'manifest', buildType),
+  } = {},
 ) {
   const identity = appIdentity();
-  const merged = join(out, `manifest/${buildType}/AndroidManifest.xml`);
-  mkdirSync(join(out, `manifest/${buildType}`), { recursive: true });
+  const sdk = sdkLevels();
+  const merged = join(into, 'AndroidManifest.xml');
+  mkdirSync(into, { recursive: true });
   const libs = [
     libraryManifestWithNamespace(),
     ...libraries.map(dir => join(dir, 'AndroidManifest.xml')),
@@ -109,9 +120,9 @@ export async function mergeManifest(
     '--property',
     `VERSION_NAME=${identity.versionName}`,
     '--property',
-    'MIN_SDK_VERSION=24',
+    `MIN_SDK_VERSION=${sdk.min}`,
     '--property',
-    'TARGET_SDK_VERSION=36',
+    `TARGET_SDK_VERSION=${sdk.target}`,
     '--placeholder',
     `appLabel=${identity.displayName}`,
     '--placeholder',

@@ -25,9 +25,9 @@ export async function linkResources(
   manifest,
   libraries,
   resources = join(app, 'src/main/res'),
+  work = join(out, 'resources'),
 ) {
   const tool = await aapt2();
-  const work = join(out, 'resources');
   rmSync(work, { recursive: true, force: true });
   mkdirSync(work, { recursive: true });
   const withResources = libraries.filter(dir => existsSync(join(dir, 'res')));

@@ -1,10 +1,11 @@
 // Faults that the Android check exists for, each in a small fixture that the check must refuse with the
 // specific failure. Runs after the check itself, on the tools and outputs it left in build/android-check.
 import assert from 'node:assert/strict';
-import { cpSync, mkdtempSync } from 'node:fs';
+import { cpSync, mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
+import { javaFiles } from '../java-files.mjs';
 import { app, jvmBuildFramework, library, out } from '../paths.mjs';
 import { run } from '../run-process.mjs';
 import { checkApiLevels } from '../steps/apiLevels.mjs';
@@ -14,6 +15,8 @@ import { linkResources } from '../steps/resources.mjs';
 
 const fixtures = join(import.meta.dirname, 'fixtures');
 const table = join(library, 'api-newer-than-min-sdk.txt');
+const scratch = prefix =>
+  mkdtempSync(join(tmpdir(), `android-check-${prefix}-`));
 
 async function refusal(check) {
   const failure = await check().then(
@@ -24,27 +27,35 @@ async function refusal(check) {
   return failure.output;
 }
 
-describe('the Android check refuses', () => {
-  it('a call that the public SDK lacks (setAppCacheEnabled)', async () => {
-    const classes = mkdtempSync(join(tmpdir(), 'app-cache-'));
-    await run('javac', [
-      '--release',
-      '17',
-      '-nowarn',
-      '-cp',
-      jvmBuildFramework(),
-      '-d',
-      classes,
-      join(fixtures, 'app-cache/AppCache.java'),
-    ]);
-    const output = await refusal(() =>
-      checkPublicApi(classes, join(fixtures, 'app-cache')),
-    );
-    assert.match(
-      output,
-      /Undefined reference: void android\.webkit\.WebSettings\.setAppCacheEnabled\(boolean\)/,
-    );
-  });
+let aars;
+before(async () => {
+  ({ aars } = await unpackLibraries());
+});
+
+describe('the Android check refuses', { concurrency: true }, () => {
+  const publicApi = [
+    {
+      fault: 'a call that the public SDK lacks (setAppCacheEnabled)',
+      folder: 'app-cache',
+      says: /Undefined reference: void android\.webkit\.WebSettings\.setAppCacheEnabled\(boolean\)/,
+    },
+    {
+      fault: 'an override of a hidden framework method',
+      folder: 'hidden-override',
+      says: /FileChooser\.class overrides android\.webkit\.WebChromeClient\.openFileChooser\(Landroid\/webkit\/ValueCallback;Ljava\/lang\/String;Ljava\/lang\/String;\)V, which the public API lacks/,
+    },
+  ];
+  for (const { fault, folder, says } of publicApi) {
+    it(fault, async () => {
+      const classes = scratch(folder);
+      const sources = join(fixtures, folder);
+      await run('javac', [
+        ...['--release', '17', '-nowarn', '-cp', jvmBuildFramework()],
+        ...['-d', classes, ...javaFiles(sources)],
+      ]);
+      assert.match(await refusal(() => checkPublicApi(classes, sources)), says);
+    });
+  }
 
   const levels = [
     {
@@ -84,31 +95,46 @@ describe('the Android check refuses', () => {
   ];
   for (const { fault, folder, says } of manifests) {
     it(fault, async () => {
-      const { aars } = await unpackLibraries();
       const output = await refusal(() =>
-        mergeManifest(
-          'release',
-          aars,
-          join(fixtures, folder, 'AndroidManifest.xml'),
-        ),
+        mergeManifest('release', aars, {
+          main: join(fixtures, folder, 'AndroidManifest.xml'),
+          into: scratch(folder),
+        }),
       );
       assert.match(output, says);
     });
   }
 
   it('a reference to a resource that does not exist', async () => {
-    const resources = mkdtempSync(join(tmpdir(), 'bad-resource-'));
+    const resources = scratch('bad-resource');
     cpSync(join(app, 'src/main/res'), resources, { recursive: true });
     cpSync(
       join(fixtures, 'bad-resource/styles.xml'),
       join(resources, 'values/styles.xml'),
     );
-    const { aars } = await unpackLibraries();
-    const manifest = join(out, 'manifest/checked-release.xml');
-    cpSync(join(out, 'manifest/release/AndroidManifest.xml'), manifest);
+    const manifest = join(out, 'manifest/release/AndroidManifest.xml');
     const output = await refusal(() =>
-      linkResources(manifest, aars, resources),
+      linkResources(manifest, aars, resources, scratch('linked')),
     );
     assert.match(output, /drawable\/no_such_drawable.*not found/);
+  });
+});
+
+describe('the manifest step', () => {
+  it("takes the app's identity from the file APP_JSON names", async () => {
+    process.env.APP_JSON = join(fixtures, 'identity/app.json');
+    try {
+      const merged = await mergeManifest('release', aars, {
+        main: join(fixtures, 'identity/AndroidManifest.xml'),
+        into: scratch('identity'),
+      });
+      const text = readFileSync(merged, 'utf8');
+      assert.match(text, /package="org\.example\.lobby"/);
+      assert.match(text, /android:versionCode="231"/);
+      assert.match(text, /android:versionName="2\.3\.1"/);
+      assert.match(text, /android:label="遊戲大廳"/);
+    } finally {
+      delete process.env.APP_JSON;
+    }
   });
 });
