@@ -3,6 +3,7 @@
 import { join } from 'node:path';
 import { libraryBuild } from './paths.mjs';
 import { checkApiLevels } from './steps/apiLevels.mjs';
+import { compileCheckers } from './steps/checkers.mjs';
 import { compileApp, appClasses, runSafeAreaCodegen } from './steps/app.mjs';
 import {
   checkLibraryConfig,
@@ -61,10 +62,15 @@ const safeAreaCodegen = step(
   runSafeAreaCodegen,
 );
 const libraries = step('Android libraries unpacked', [tools], unpackLibraries);
+const checkers = step("the check's own Java", [tools], compileCheckers);
 
-step('public API only (Animal Sniffer)', [tools, jvm], () => checkPublicApi());
-step('members newer than API 24: the table, each guarded', [tools, jvm], () =>
-  checkApiLevels(),
+step('public API only (Animal Sniffer)', [checkers, jvm], () =>
+  checkPublicApi(),
+);
+step(
+  'members newer than API 24: the table, each guarded',
+  [checkers, jvm],
+  () => checkApiLevels(),
 );
 const jdk = findNewestJdk();
 if (jdk) {
@@ -99,7 +105,7 @@ const app = step(
 for (const buildType of ['debug', 'release']) {
   const manifest = step(
     `manifest merger, ${buildType}`,
-    [libraries],
+    [libraries, checkers],
     unpacked => mergeManifest(buildType, unpacked.aars),
   );
   if (buildType === 'release') {

@@ -9,8 +9,9 @@ import {
 } from 'node:fs';
 import { basename, join } from 'node:path';
 import { appIdentity } from '../identity.mjs';
-import { app, here, lib, library, out, root, tools } from '../paths.mjs';
+import { app, lib, library, out, root, tools } from '../paths.mjs';
 import { run } from '../run-process.mjs';
+import { checker } from './checkers.mjs';
 
 /** Each AAR's manifest, resources and classes, unpacked once per run; the plain jars as they are. */
 export async function unpackLibraries() {
@@ -130,6 +131,6 @@ export async function mergeManifest(
     '--out',
     merged,
   ]);
-  await run('java', [join(here, 'java/ManifestCheck.java'), merged, buildType]);
+  await checker('ManifestCheck', merged, buildType);
   return merged;
 }
