@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { libraryBuild } from './paths.mjs';
 import { checkApiLevels } from './steps/apiLevels.mjs';
 import { compileCheckers } from './steps/checkers.mjs';
+import { checkCoreLibrary } from './steps/coreLibrary.mjs';
 import { compileApp, appClasses, runSafeAreaCodegen } from './steps/app.mjs';
 import {
   checkLibraryConfig,
@@ -66,6 +67,11 @@ const checkers = step("the check's own Java", [tools], compileCheckers);
 
 step('public API only (Animal Sniffer)', [checkers, jvm], () =>
   checkPublicApi(),
+);
+step(
+  'Java library members newer than API 24: D8 supplies each',
+  [checkers, jvm],
+  () => checkCoreLibrary(),
 );
 step(
   'members newer than API 24: the table, each guarded',

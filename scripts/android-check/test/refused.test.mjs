@@ -9,6 +9,7 @@ import { javaFiles } from '../java-files.mjs';
 import { app, jvmBuildFramework, library, out } from '../paths.mjs';
 import { run } from '../run-process.mjs';
 import { checkApiLevels } from '../steps/apiLevels.mjs';
+import { checkCoreLibrary } from '../steps/coreLibrary.mjs';
 import { mergeManifest, unpackLibraries } from '../steps/manifests.mjs';
 import { checkPublicApi } from '../steps/publicApi.mjs';
 import { linkResources } from '../steps/resources.mjs';
@@ -33,19 +34,28 @@ before(async () => {
 });
 
 describe('the Android check refuses', { concurrency: true }, () => {
-  const publicApi = [
+  const classChecks = [
     {
       fault: 'a call that the public SDK lacks (setAppCacheEnabled)',
+      check: checkPublicApi,
       folder: 'app-cache',
       says: /Undefined reference: void android\.webkit\.WebSettings\.setAppCacheEnabled\(boolean\)/,
     },
     {
       fault: 'an override of a hidden framework method',
+      check: checkPublicApi,
       folder: 'hidden-override',
       says: /FileChooser\.class overrides android\.webkit\.WebChromeClient\.openFileChooser\(Landroid\/webkit\/ValueCallback;Ljava\/lang\/String;Ljava\/lang\/String;\)V, which the public API lacks/,
     },
+    {
+      fault: 'a Java library member that API 24 lacks and D8 does not supply',
+      check: checkCoreLibrary,
+      folder: 'java-time',
+      // List.of on the same line is newer too, but D8 supplies it: not reported.
+      says: /^(?![\s\S]*List\.of)[\s\S]*Today\.\w+:9: Undefined reference: java\.time\.LocalDate java\.time\.LocalDate\.now\(\)/,
+    },
   ];
-  for (const { fault, folder, says } of publicApi) {
+  for (const { fault, check, folder, says } of classChecks) {
     it(fault, async () => {
       const classes = scratch(folder);
       const sources = join(fixtures, folder);
@@ -53,7 +63,7 @@ describe('the Android check refuses', { concurrency: true }, () => {
         ...['--release', '17', '-nowarn', '-cp', jvmBuildFramework()],
         ...['-d', classes, ...javaFiles(sources)],
       ]);
-      assert.match(await refusal(() => checkPublicApi(classes, sources)), says);
+      assert.match(await refusal(() => check(classes, sources)), says);
     });
   }
 
