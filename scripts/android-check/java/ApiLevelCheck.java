@@ -109,6 +109,11 @@ public final class ApiLevelCheck {
       }
       // Release codes are constants the compiler copies in; the old platform never sees them.
       if (member.startsWith("android.os.Build.VERSION_CODES")) continue;
+      // Only the framework changes with the API level; anything else missing is a plain compile error.
+      if (!member.startsWith("android.")) {
+        failures.add("does not compile: " + error);
+        continue;
+      }
       String where = Path.of(error.getSource().toUri()).getFileName() + ":" + error.getLineNumber();
       int guard = needsGuard ? guardOf(path) : Integer.MAX_VALUE;
       Integer level = table.get(member);

@@ -12,6 +12,7 @@ import { checker } from './checkers.mjs';
 export const checkApiLevels = (
   sources = [join(library, 'src/main/java')],
   table = join(library, 'api-newer-than-min-sdk.txt'),
+  generated = join(codegen, 'java'),
 ) =>
   checker(
     'ApiLevelCheck',
@@ -19,6 +20,6 @@ export const checkApiLevels = (
     [join(lib, 'android-24.jar'), ...libraryDependencies()].join(':'),
     jvmBuildFramework(),
     ...sources,
-    join(codegen, 'java'),
+    generated,
     join(library, 'src/jvmBuild/java'),
   );

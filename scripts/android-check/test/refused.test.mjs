@@ -1,10 +1,16 @@
 // Faults that the Android check exists for, each in a small fixture that the check must refuse with the
 // specific failure. Runs after the check itself, on the tools and outputs it left in build/android-check.
 import assert from 'node:assert/strict';
-import { cpSync, mkdtempSync, readFileSync } from 'node:fs';
+import {
+  cpSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { before, describe, it } from 'node:test';
+import { after, before, describe, it } from 'node:test';
 import { javaFiles } from '../java-files.mjs';
 import { app, jvmBuildFramework, library, out } from '../paths.mjs';
 import { run } from '../run-process.mjs';
@@ -16,8 +22,16 @@ import { linkResources } from '../steps/resources.mjs';
 
 const fixtures = join(import.meta.dirname, 'fixtures');
 const table = join(library, 'api-newer-than-min-sdk.txt');
-const scratch = prefix =>
-  mkdtempSync(join(tmpdir(), `android-check-${prefix}-`));
+const scratches = [];
+const scratch = prefix => {
+  const folder = mkdtempSync(join(tmpdir(), `android-check-${prefix}-`));
+  scratches.push(folder);
+  return folder;
+};
+after(() => {
+  for (const folder of scratches)
+    rmSync(folder, { recursive: true, force: true });
+});
 
 async function refusal(check) {
   const failure = await check().then(
@@ -90,6 +104,32 @@ describe('the Android check refuses', { concurrency: true }, () => {
       assert.match(output, says);
     });
   }
+
+  it('a misspelt component name in the codegen spec', async () => {
+    const spec = scratch('misspelt');
+    cpSync(join(library, '../package.json'), join(spec, 'package.json'));
+    cpSync(join(library, '../src'), join(spec, 'src'), { recursive: true });
+    const component = join(spec, 'src/EmbeddedWebViewNativeComponent.ts');
+    writeFileSync(
+      component,
+      readFileSync(component, 'utf8').replace(
+        "'EmbeddedWebView'",
+        "'EmbeddedWebVeiw'",
+      ),
+    );
+    await run('node', [
+      join(library, '../scripts/codegen.mjs'),
+      join(spec, 'codegen'),
+      spec,
+    ]);
+    const output = await refusal(() =>
+      checkApiLevels(undefined, table, join(spec, 'codegen/java')),
+    );
+    assert.match(
+      output,
+      /does not compile: .*EmbeddedWebViewManager\.java:\d+: error: cannot find symbol[\s\S]*symbol: +class EmbeddedWebViewManagerInterface/,
+    );
+  });
 
   const manifests = [
     {
