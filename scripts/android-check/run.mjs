@@ -41,7 +41,7 @@ function step(name, needs, work) {
       }
     },
     error => {
-      console.log(`skip  ${name}: a step it needs failed`);
+      console.log(`not run  ${name}: a step it needs failed`);
       throw error;
     },
   );
