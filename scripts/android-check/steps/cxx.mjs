@@ -2,6 +2,7 @@
 // React Native's own flags, against the prefab headers of react-android and fbjni: our codegen output,
 // the other autolinked library's, the autolinking file and React Native's default OnLoad.cpp.
 import { mkdirSync, readdirSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
 import { join } from 'node:path';
 import { codegen, lib, out, root } from '../paths.mjs';
 import { run } from '../run-process.mjs';
@@ -88,8 +89,13 @@ export async function checkCxx(ourCodegen = join(codegen, 'jni')) {
       'node_modules/react-native/ReactAndroid/cmake-utils/default-app-setup/OnLoad.cpp',
     ),
   ];
-  await Promise.all(
-    sources.map(source => run(CLANG, [...FLAGS, ...includes, source])),
-  );
+  // One compiler per core: each takes a few hundred MB, and CI machines may have two cores.
+  const pending = [...sources];
+  const worker = async () => {
+    for (let source = pending.shift(); source; source = pending.shift()) {
+      await run(CLANG, [...FLAGS, ...includes, source]);
+    }
+  };
+  await Promise.all(Array.from({ length: availableParallelism() }, worker));
   return `${sources.length} files`;
 }
