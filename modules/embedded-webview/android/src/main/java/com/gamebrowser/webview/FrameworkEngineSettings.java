@@ -97,10 +97,18 @@ final class FrameworkEngineSettings implements EngineSettings {
     settings.setDomStorageEnabled(on);
   }
 
+  /**
+   * Public up to API 32 and gone from the SDK since, so the SDK the app is built with no longer declares
+   * it: called by name where the platform still has it.
+   */
   @Override
-  @SuppressWarnings("deprecation")
   public void setAppCachePath(String path) {
-    settings.setAppCachePath(path);
+    if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.TIRAMISU) return;
+    try {
+      WebSettings.class.getMethod("setAppCachePath", String.class).invoke(settings, path);
+    } catch (ReflectiveOperationException absent) {
+      // A platform without the method has no application cache to place.
+    }
   }
 
   @Override
