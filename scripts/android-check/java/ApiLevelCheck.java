@@ -100,9 +100,15 @@ public final class ApiLevelCheck {
         needsGuard = false;
       } else if (path != null && symbol.find()) {
         String name = symbol.group(2);
-        member = "class".equals(symbol.group(1)) ? imported(unit, name, ownerOf(path, trees, message))
-            : ownerOf(path, trees, message) + "#" + name;
-        needsGuard = !"variable".equals(symbol.group(1)) || !constants.isConstant(member);
+        String importedClass = importedOrNull(unit, name);
+        if ("variable".equals(symbol.group(1)) && importedClass != null) {
+          // A newer class named as the qualifier of its own member: the class itself is what API 24 lacks.
+          member = importedClass;
+        } else {
+          member = "class".equals(symbol.group(1)) ? imported(unit, name, ownerOf(path, trees, message))
+              : ownerOf(path, trees, message) + "#" + name;
+          needsGuard = !"variable".equals(symbol.group(1)) || !constants.isConstant(member);
+        }
       } else {
         failures.add("does not compile at API 24 for a reason other than a newer member: " + error);
         continue;
@@ -199,11 +205,16 @@ public final class ApiLevelCheck {
 
   /** A type the old framework lacks, by the import that names it. */
   private static String imported(CompilationUnitTree unit, String name, String fallbackOwner) {
+    String imported = importedOrNull(unit, name);
+    return imported != null ? imported : fallbackOwner + "." + name;
+  }
+
+  private static String importedOrNull(CompilationUnitTree unit, String name) {
     for (ImportTree declaration : unit.getImports()) {
       String imported = declaration.getQualifiedIdentifier().toString();
       if (imported.endsWith("." + name)) return imported;
     }
-    return fallbackOwner + "." + name;
+    return null;
   }
 
   /** The superclass member that an @Override names, as Owner#method. */

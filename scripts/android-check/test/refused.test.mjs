@@ -88,6 +88,12 @@ describe('the Android check refuses', { concurrency: true }, () => {
       says: /android\.webkit\.WebSettings#setSafeBrowsingEnabled needs API 26 but is not guarded at Unguarded\.java:7/,
     },
     {
+      fault:
+        'a newer class named only as the qualifier of its constant, unguarded',
+      folder: 'unguarded-class',
+      says: /android\.view\.WindowInsetsController needs API 30 but is not guarded at UnguardedClass\.java:7/,
+    },
+    {
       fault: 'a newer member missing from the table, naming it and its guard',
       folder: 'not-in-table',
       says: /missing from the table: android\.webkit\.WebView#startSafeBrowsing \(used at Guarded\.java:9, guarded at API 27\); add the line "android\.webkit\.WebView#startSafeBrowsing 27"/,

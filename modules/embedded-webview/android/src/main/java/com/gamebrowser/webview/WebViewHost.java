@@ -5,6 +5,7 @@ import android.content.Context;
 import android.os.Build;
 import android.os.Bundle;
 import android.os.SystemClock;
+import android.text.TextUtils;
 import android.util.Log;
 import android.view.View;
 import android.view.ViewGroup;
@@ -270,7 +271,7 @@ final class WebViewHost extends FrameLayout implements HostChromeClient.Host {
     } catch (JSONException fault) {
       throw new IllegalArgumentException("the settings prop is not JSON", fault);
     }
-    if (atCreation && !unknown.isEmpty()) Log.w(LOG_TAG, "settings this Android web view does not know, left out: " + String.join(", ", unknown));
+    if (atCreation && !unknown.isEmpty()) Log.w(LOG_TAG, "settings this Android web view does not know, left out: " + TextUtils.join(", ", unknown));
     return behaviour;
   }
 
