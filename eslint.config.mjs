@@ -1,14 +1,14 @@
+/**
+ * The React Native template's rules (with React's hooks rules), TypeScript's recommended rules, and
+ * the import rules that keep the layers apart. Formatting is Prettier's alone: nothing here reports it.
+ */
+
 import reactNative from '@react-native/eslint-config/flat';
 import prettier from 'eslint-config-prettier';
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 import { importX } from 'eslint-plugin-import-x';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
-
-/**
- * The React Native template's rules (with React's hooks rules), TypeScript's recommended rules, and
- * the import rules that keep the layers apart. Formatting is Prettier's alone: nothing here reports it.
- */
 
 const typescriptFiles = ['**/*.ts', '**/*.tsx', '**/*.mts'];
 const appTests = ['test/app/**'];

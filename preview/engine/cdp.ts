@@ -1,11 +1,11 @@
-import type { Readable, Writable } from 'node:stream';
-import type { ProtocolMapping } from 'devtools-protocol/types/protocol-mapping';
-import { dropFailure } from './debug';
-
 /**
  * A DevTools protocol client over Chromium's `--remote-debugging-pipe`: NUL-terminated JSON both ways.
  * Commands and events are typed by the protocol's own definitions.
  */
+
+import type { Readable, Writable } from 'node:stream';
+import type { ProtocolMapping } from 'devtools-protocol/types/protocol-mapping';
+import { dropFailure } from './debug';
 
 export type CommandName = keyof ProtocolMapping.Commands;
 /** A command's parameters as a tuple: empty, optional or required. */

@@ -1,3 +1,5 @@
+/** The engine with its two servers on a fixture site, started as the CLI starts them, and a scripted shell client. */
+
 import type { CdpConnection, CdpSession } from '../../preview/engine/cdp';
 import type { Engine } from '../../preview/engine/engine';
 import { findEngineBrowser } from '../../preview/cli/browsers';
@@ -7,8 +9,6 @@ import type { SiteServer } from '../../preview/server/siteServer';
 import { fixtureShell, fixtureSite, siteHost } from './engineFixture';
 import { ShellClient } from './shellClient';
 import { defaultWaitMs, until } from './time';
-
-/** The engine with its two servers on a fixture site, started as the CLI starts them, and a scripted shell client. */
 
 export interface Harness {
   readonly secret: string;

@@ -1,3 +1,9 @@
+/**
+ * The fault suite's site (test/faults/fixture) as the tests see it. Every page paints a band of
+ * five cells at css px 0-90: its kind, the three digits of its window number, and its step in its
+ * own history, each cell in the palette colour of its digit (fixture/board.js has the same table).
+ */
+
 import { join } from 'node:path';
 import { colourDistance, type Rgb } from '../../support/colour';
 import type { Picture } from '../../support/png';
@@ -7,12 +13,6 @@ import { defaultWaitMs, sleep } from '../../support/time';
 import { exitTexts } from '../../../src/browser/exitTexts';
 
 const { leaveGame, leave } = exitTexts;
-
-/**
- * The fault suite's site (test/faults/fixture) as the tests see it. Every page paints a band of
- * five cells at css px 0-90: its kind, the three digits of its window number, and its step in its
- * own history, each cell in the palette colour of its digit (fixture/board.js has the same table).
- */
 
 export const faultSite = join(__dirname, '..', 'fixture');
 export const siteOrigin = 'https://play.gamelobby.test';
