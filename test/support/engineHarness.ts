@@ -42,7 +42,7 @@ export async function startHarness(siteFolder = fixtureSite): Promise<Harness> {
     height: 915,
     scale: 1,
     port: 0,
-    hooks: {
+    reports: {
       log: line => logs.push(line),
       exit: () => exits.push(Date.now()),
       notice: line => notices.push(line),
