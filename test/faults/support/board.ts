@@ -6,6 +6,7 @@
 
 import { join } from 'node:path';
 import { colourDistance, type Rgb } from '../../support/colour';
+import { servedFixtureSite } from '../../support/fixtureSites';
 import type { Picture } from '../../support/png';
 import type { Preview } from '../../support/preview';
 import type { ViewChoice } from '../../support/screenProbes';
@@ -14,7 +15,7 @@ import { exitTexts } from '../../../src/browser/exitTexts';
 
 const { leaveGame, leave } = exitTexts;
 
-export const faultSite = join(__dirname, '..', 'fixture');
+export const faultSite = servedFixtureSite(join(__dirname, '..', 'fixture'));
 export const siteOrigin = 'https://play.gamelobby.test';
 
 const palette: readonly Rgb[] = [
