@@ -1,17 +1,30 @@
+/**
+ * The React Native template's rules, React's latest recommended hooks rules, TypeScript's recommended
+ * rules with the typed promise rules, and the import rules that keep the layers apart. Formatting is
+ * Prettier's alone: nothing here reports it.
+ */
+
 import reactNative from '@react-native/eslint-config/flat';
 import prettier from 'eslint-config-prettier';
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 import { importX } from 'eslint-plugin-import-x';
+import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
-/**
- * The React Native template's rules (with React's hooks rules), TypeScript's recommended rules, and
- * the import rules that keep the layers apart. Formatting is Prettier's alone: nothing here reports it.
- */
-
 const typescriptFiles = ['**/*.ts', '**/*.tsx', '**/*.mts'];
 const appTests = ['test/app/**'];
+
+/** Every TypeScript file's project, for the rules that need types. */
+const typedProjects = [
+  './tsconfig.test.json',
+  './tsconfig.web.json',
+  './preview/engine/tsconfig.json',
+  './preview/shell/tsconfig.json',
+  './test/e2e/tsconfig.json',
+  './test/faults/tsconfig.json',
+  './bench/tsconfig.json',
+];
 
 /** The app (src) on one side, the preview's Node.js side on the other, and what each may take from the other. */
 const boundaries = [
@@ -63,9 +76,32 @@ export default tseslint.config(
       'ft-flow/use-flow-type': 'off',
     },
   },
+  reactHooks.configs.flat['recommended-latest'],
   {
     files: typescriptFiles,
     extends: [tseslint.configs.recommended],
+    languageOptions: {
+      parserOptions: {
+        project: typedProjects,
+        tsconfigRootDir: import.meta.dirname,
+      },
+    },
+    rules: {
+      '@typescript-eslint/no-floating-promises': [
+        'error',
+        {
+          // node:test tracks its suites and tests itself.
+          allowForKnownSafeCalls: [
+            {
+              from: 'package',
+              package: 'node:test',
+              name: ['describe', 'it', 'test', 'suite'],
+            },
+          ],
+        },
+      ],
+      '@typescript-eslint/no-misused-promises': 'error',
+    },
   },
   {
     rules: {

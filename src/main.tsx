@@ -8,7 +8,7 @@ export { mainPageController, popupController } from './controllerSlots';
 /** The name the native host starts the app by. */
 export const appName = 'GameBrowser';
 
-/** Hands the root to the toolkit; its event loop runs the app from then on. */
+/** Registers the root component; React Native renders it when the native host starts the app. */
 export function main(): void {
   AppRegistry.registerComponent(appName, () => MyApp);
 }

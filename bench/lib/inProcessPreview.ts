@@ -33,7 +33,7 @@ export async function startInProcessPreview(
     height: screen.height,
     scale: screen.scale,
     port: 0,
-    hooks: {
+    reports: {
       log: () => undefined,
       exit: () => undefined,
       notice: (line: string) => process.stderr.write(`${line}\n`),

@@ -172,7 +172,7 @@ async function run(): Promise<void> {
       height: options.height,
       scale: options.scale,
       port: options.port,
-      hooks: {
+      reports: {
         log: line => process.stdout.write(`${line}\n`),
         exit: () => finish(0),
         notice: say,

@@ -8,7 +8,7 @@ import {
   type EngineBrowser,
   type LocalSite,
 } from '../engine/engineBrowser';
-import type { EngineHooks } from '../engine/hooks';
+import type { EngineReports } from '../engine/engineReports';
 import {
   makeSiteCertificate,
   type SiteCertificate,
@@ -16,6 +16,7 @@ import {
 import { makeSecret, secretCookieName } from '../server/secret';
 import type { ShellServer } from '../server/shellServer';
 import { startSiteServer, type SiteServer } from '../server/siteServer';
+import { asError } from '../engine/asError';
 
 export interface PreviewConfig {
   /** The folder served as the site, or null for the real site over the network. */
@@ -27,7 +28,7 @@ export interface PreviewConfig {
   readonly height: number;
   readonly scale: number;
   readonly port: number;
-  readonly hooks: EngineHooks;
+  readonly reports: EngineReports;
   /** Sees the engine browser's connection before the engine takes it (a benchmark's tap on its events). */
   readonly beforeEngine?: (cdp: CdpConnection) => void;
 }
@@ -135,13 +136,13 @@ export async function startPreview(
     // The shell server's module and its WebSocket library (~27 ms to load) load while the browser starts.
     const shellServerModule = import('../server/shellServer.js');
     browser = await launching.catch((error: unknown) => {
-      const reason = error instanceof Error ? error.message : String(error);
+      const reason = asError(error).message;
       throw new Error(
         `the engine browser ${config.engineBinary} could not start: ${reason}; install chromium-headless-shell or give a working one with --chrome PATH`,
       );
     });
     config.beforeEngine?.(browser.cdp);
-    const engine = await Engine.start(browser.cdp, config.hooks);
+    const engine = await Engine.start(browser.cdp, config.reports);
     const { startShellServer } = await shellServerModule;
     shell = await startShellServer({
       folder: config.shellFolder,
@@ -149,7 +150,7 @@ export async function startPreview(
       secret,
       connect: channel => engine.connect(channel),
     }).catch((error: unknown) => {
-      const reason = error instanceof Error ? error.message : String(error);
+      const reason = asError(error).message;
       throw new Error(
         config.port === 0
           ? reason

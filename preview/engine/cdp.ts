@@ -1,11 +1,11 @@
-import type { Readable, Writable } from 'node:stream';
-import type { ProtocolMapping } from 'devtools-protocol/types/protocol-mapping';
-import { dropFailure } from './debug';
-
 /**
  * A DevTools protocol client over Chromium's `--remote-debugging-pipe`: NUL-terminated JSON both ways.
  * Commands and events are typed by the protocol's own definitions.
  */
+
+import type { Readable, Writable } from 'node:stream';
+import type { ProtocolMapping } from 'devtools-protocol/types/protocol-mapping';
+import { dropFailure } from './debug';
 
 export type CommandName = keyof ProtocolMapping.Commands;
 /** A command's parameters as a tuple: empty, optional or required. */
@@ -38,8 +38,10 @@ type WireHandler = (params: unknown) => void;
 
 interface Pending {
   readonly method: string;
+  /** Null for a command to the browser target. */
+  readonly session: CdpSession | null;
   readonly resolve: (result: unknown) => void;
-  readonly reject: (error: Error) => void;
+  readonly reject: (error: CdpError) => void;
 }
 
 interface IncomingMessage {
@@ -54,11 +56,35 @@ interface IncomingMessage {
 /** The browser target's events come without a session. */
 const browserSession = '';
 
-export class CdpError extends Error {}
+/**
+ * Why a command got no result. `protocol`: the browser answered it with an error. `closed`: its
+ * session detached, or the connection closed, before an answer came. `crashed`: as closed, while
+ * the session's renderer had crashed.
+ */
+export type CdpErrorKind = 'protocol' | 'closed' | 'crashed';
+
+export class CdpError extends Error {
+  override readonly name = 'CdpError';
+
+  constructor(
+    readonly kind: CdpErrorKind,
+    readonly method: string,
+    reason: string,
+  ) {
+    super(`${method}: ${reason}`);
+  }
+}
+
+/** Whether a command failed because its target is gone, not because the target refused it. */
+export function isTargetGone(error: unknown): boolean {
+  return error instanceof CdpError && error.kind !== 'protocol';
+}
 
 export class CdpConnection implements CdpTarget {
   private nextId = 1;
   private readonly pending = new Map<number, Pending>();
+  /** Flat sessions handed out and not detached yet. */
+  private readonly sessions = new Map<string, CdpSession>();
   /** By session, then by event. */
   private readonly handlers = new Map<string, Map<string, Set<WireHandler>>>();
   private buffered: Buffer[] = [];
@@ -74,10 +100,13 @@ export class CdpConnection implements CdpTarget {
     );
     input.on('error', () => this.close('the browser debugging pipe failed'));
     output.on('error', () => this.close('the browser debugging pipe failed'));
-    // A detached session gives no more events: its handlers go with it.
-    this.on('Target.detachedFromTarget', ({ sessionId }) =>
-      this.handlers.delete(sessionId),
-    );
+    // A detached session gives no more events and no more answers: its handlers and calls go with it.
+    this.on('Target.detachedFromTarget', ({ sessionId }) => {
+      this.handlers.delete(sessionId);
+      const session = this.sessions.get(sessionId);
+      this.sessions.delete(sessionId);
+      session?.detach();
+    });
   }
 
   /** A command to the browser target. */
@@ -85,7 +114,7 @@ export class CdpConnection implements CdpTarget {
     method: M,
     ...params: CommandParams<M>
   ): Promise<CommandResult<M>> {
-    return this.request(method, params[0], undefined);
+    return this.request(method, params[0], null);
   }
 
   post<M extends CommandName>(method: M, ...params: CommandParams<M>): void {
@@ -97,9 +126,15 @@ export class CdpConnection implements CdpTarget {
     return this.subscribe(browserSession, event, handler);
   }
 
-  /** A page target's flat session on this connection. */
+  /** A page target's flat session on this connection: the same one for the same id until it detaches. */
   session(sessionId: string): CdpSession {
-    return new CdpSession(this, sessionId);
+    let session = this.sessions.get(sessionId);
+    if (session === undefined) {
+      session = new CdpSession(this, sessionId);
+      // Once closed, the connection fails every command itself.
+      if (this.closedReason === null) this.sessions.set(sessionId, session);
+    }
+    return session;
   }
 
   /**
@@ -113,35 +148,58 @@ export class CdpConnection implements CdpTarget {
   close(reason: string): void {
     if (this.closedReason !== null) return;
     this.closedReason = reason;
-    for (const entry of this.pending.values())
-      entry.reject(new CdpError(`${entry.method}: ${reason}`));
+    const pending = [...this.pending.values()];
     this.pending.clear();
+    for (const session of this.sessions.values()) session.calls.clear();
+    this.sessions.clear();
+    for (const entry of pending)
+      entry.reject(new CdpError('closed', entry.method, reason));
   }
 
-  /** @internal A command to the target of `sessionId` (the browser target's when undefined). */
+  /** @internal A command to the target of `session` (the browser target's when null). */
   request<M extends CommandName>(
     method: M,
     params: CommandParams<M>[0],
-    sessionId: string | undefined,
+    session: CdpSession | null,
   ): Promise<CommandResult<M>> {
     if (this.closedReason !== null)
-      return Promise.reject(new CdpError(`${method}: ${this.closedReason}`));
+      return Promise.reject(new CdpError('closed', method, this.closedReason));
     const id = this.nextId++;
     const message = {
       id,
       method,
       params: params ?? {},
-      ...(sessionId === undefined ? {} : { sessionId }),
+      ...(session === null ? {} : { sessionId: session.id }),
     };
     return new Promise<CommandResult<M>>((resolve, reject) => {
       // The browser answers a command with that command's result type.
       this.pending.set(id, {
         method,
+        session,
         resolve: result => resolve(result as CommandResult<M>),
         reject,
       });
+      session?.calls.add(id);
       this.output.write(JSON.stringify(message) + '\0');
     });
+  }
+
+  /** @internal The calls of a session that detached: each fails as `kind`. */
+  abandon(ids: Iterable<number>, kind: CdpErrorKind): void {
+    for (const id of ids) {
+      const entry = this.pending.get(id);
+      if (entry === undefined) continue;
+      this.pending.delete(id);
+      entry.reject(
+        new CdpError(
+          kind,
+          entry.method,
+          kind === 'crashed'
+            ? 'its target crashed and went away'
+            : 'its target went away',
+        ),
+      );
+    }
   }
 
   /** @internal */
@@ -193,23 +251,31 @@ export class CdpConnection implements CdpTarget {
       const entry = this.pending.get(message.id);
       if (entry === undefined) return;
       this.pending.delete(message.id);
+      entry.session?.calls.delete(message.id);
       if (message.error !== undefined)
-        entry.reject(new CdpError(`${entry.method}: ${message.error.message}`));
+        entry.reject(
+          new CdpError('protocol', entry.method, message.error.message),
+        );
       else entry.resolve(message.result);
       return;
     }
     if (message.method === undefined) return;
-    const handlers = this.handlers
-      .get(message.sessionId ?? browserSession)
-      ?.get(message.method);
+    const sessionId = message.sessionId ?? browserSession;
+    this.sessions.get(sessionId)?.observe(message.method);
+    const handlers = this.handlers.get(sessionId)?.get(message.method);
     // A copy: a handler may unsubscribe itself or others.
     if (handlers !== undefined)
       for (const handler of [...handlers]) handler(message.params ?? {});
   }
 }
 
-/** One target's flat session on a connection. */
+/** One target's flat session on a connection; it owns the calls it sent until they are answered. */
 export class CdpSession implements CdpTarget {
+  /** @internal Ids of the commands sent on this session and not answered yet. */
+  readonly calls = new Set<number>();
+  private crashed = false;
+  private detachedAs: CdpErrorKind | null = null;
+
   constructor(
     readonly connection: CdpConnection,
     readonly id: string,
@@ -219,7 +285,11 @@ export class CdpSession implements CdpTarget {
     method: M,
     ...params: CommandParams<M>
   ): Promise<CommandResult<M>> {
-    return this.connection.request(method, params[0], this.id);
+    if (this.detachedAs !== null)
+      return Promise.reject(
+        new CdpError(this.detachedAs, method, 'its target went away'),
+      );
+    return this.connection.request(method, params[0], this);
   }
 
   post<M extends CommandName>(method: M, ...params: CommandParams<M>): void {
@@ -228,6 +298,22 @@ export class CdpSession implements CdpTarget {
 
   on<E extends EventName>(event: E, handler: EventHandler<E>): Unsubscribe {
     return this.connection.subscribe(this.id, event, handler);
+  }
+
+  /** @internal Follows the renderer's crash and revival, for the kind of failure its calls get. */
+  observe(event: string): void {
+    if (event === 'Inspector.targetCrashed') this.crashed = true;
+    else if (event === 'Inspector.targetReloadedAfterCrash')
+      this.crashed = false;
+  }
+
+  /** @internal The session detached: its calls fail now, and every later one at once. */
+  detach(): void {
+    if (this.detachedAs !== null) return;
+    this.detachedAs = this.crashed ? 'crashed' : 'closed';
+    const ids = [...this.calls];
+    this.calls.clear();
+    this.connection.abandon(ids, this.detachedAs);
   }
 }
 

@@ -5,12 +5,13 @@ import {
 import type { ShellMessage } from '../../src/webview/preview/protocol';
 import { Invalid } from './check';
 import { dropFailure } from './debug';
-import type { EngineHooks } from './hooks';
+import type { EngineReports } from './engineReports';
 import { unsupportedSettings } from './pageSettings';
 import { fallbackGeometry, type Geometry, type PageTarget } from './pageTarget';
 import { PendingWindows } from './pendingWindows';
 import { parseShellMessage } from './shellMessage';
 import { View, type ShellChannel } from './view';
+import { asError } from './asError';
 
 /** What a connected shell asks of the engine. */
 export interface ShellEngine {
@@ -22,6 +23,8 @@ export interface ShellEngine {
   ): Promise<PageTarget>;
   /** Geolocation permission is the browser's, for all its pages at once. */
   setGeolocation(granted: boolean): void;
+  /** Whether `what` is said for the first time in this engine's life: such things are said once. */
+  firstTelling(what: string): boolean;
 }
 
 type MessageType = ShellMessage['type'];
@@ -33,7 +36,6 @@ type Handlers = {
 /** Frames larger than this many device pixels a side are refused. */
 const maxDevicePixels = 8192;
 
-const reportedUnsupported = new Set<string>();
 const droppedWindow =
   "a page asked for a new window in a web view that takes none (a pop-up's): the window is not opened";
 
@@ -53,8 +55,8 @@ export class ConnectedShell {
     answerNewWindow: ({ windowId, accept }) =>
       this.pendingWindows.answer(windowId, accept),
     canGoBack: message => this.canGoBack(message),
-    log: ({ line }) => this.hooks.log(line),
-    exit: () => this.hooks.exit(),
+    log: ({ line }) => this.reports.log(line),
+    exit: () => this.reports.exit(),
     resize: message =>
       this.configure(message, view => {
         view.geometry = checkedGeometry(message);
@@ -128,7 +130,7 @@ export class ConnectedShell {
   constructor(
     private readonly engine: ShellEngine,
     private readonly channel: ShellChannel,
-    private readonly hooks: EngineHooks,
+    private readonly reports: EngineReports,
   ) {}
 
   receive(data: string): void {
@@ -142,8 +144,8 @@ export class ConnectedShell {
         return;
       }
       // A fault of the engine's own: the message is refused, the engine runs on.
-      const reason = `internal error: ${error instanceof Error ? error.message : String(error)}`;
-      this.hooks.notice(`preview: ${reason}`);
+      const reason = `internal error: ${asError(error).message}`;
+      this.reports.notice(`preview: ${reason}`);
       this.refuse(reason);
     }
   }
@@ -192,11 +194,9 @@ export class ConnectedShell {
       if (
         openerView !== undefined &&
         !openerView.opensWindows(true) &&
-        !reportedUnsupported.has(droppedWindow)
-      ) {
-        reportedUnsupported.add(droppedWindow);
-        this.hooks.notice(`preview: ${droppedWindow}`);
-      }
+        this.engine.firstTelling(droppedWindow)
+      )
+        this.reports.notice(`preview: ${droppedWindow}`);
       target.discard(
         openerView?.settings ?? opener?.currentSettings ?? webViewSettings(),
         openerView?.geometry ?? fallbackGeometry,
@@ -274,7 +274,7 @@ export class ConnectedShell {
         if (view.ended) return;
         this.views.delete(view.id);
         this.refuse(
-          `create: view ${view.id} failed: ${error instanceof Error ? error.message : String(error)}`,
+          `create: view ${view.id} failed: ${asError(error).message}`,
         );
       },
     );
@@ -296,7 +296,7 @@ export class ConnectedShell {
         this.channel.send({
           type: 'replyError',
           requestId,
-          message: error instanceof Error ? error.message : String(error),
+          message: asError(error).message,
         }),
     );
   }
@@ -339,9 +339,8 @@ export class ConnectedShell {
 
   private reportUnsupported(message: MessageOf<'create'>): void {
     for (const name of unsupportedSettings(message.settings)) {
-      if (reportedUnsupported.has(name)) continue;
-      reportedUnsupported.add(name);
-      this.hooks.notice(
+      if (!this.engine.firstTelling(name)) continue;
+      this.reports.notice(
         `preview: the web view setting ${name} has no counterpart in the preview engine and is not applied`,
       );
     }

@@ -5,7 +5,7 @@ import {
 } from '../../src/webview/settings';
 import type { CdpConnection } from './cdp';
 import { ConnectedShell, type ShellEngine } from './connectedShell';
-import type { EngineHooks } from './hooks';
+import type { EngineReports } from './engineReports';
 import { fallbackGeometry, PageTarget, type Geometry } from './pageTarget';
 import type { ShellChannel } from './view';
 
@@ -51,11 +51,13 @@ export class Engine implements ShellEngine {
   private readonly attachedUnclaimed = new Map<string, Attached>();
   private readonly claims = new Map<string, (attached: Attached) => void>();
   private shell: ConnectedShell | null = null;
+  /** What the engine said that is said once, for as long as it runs (across shells). */
+  private readonly told = new Set<string>();
 
   private constructor(
     private readonly cdp: CdpConnection,
     private readonly defaultUserAgent: string,
-    private readonly hooks: EngineHooks,
+    private readonly reports: EngineReports,
   ) {
     cdp.on(
       'Target.attachedToTarget',
@@ -69,9 +71,12 @@ export class Engine implements ShellEngine {
     );
   }
 
-  static async start(cdp: CdpConnection, hooks: EngineHooks): Promise<Engine> {
+  static async start(
+    cdp: CdpConnection,
+    reports: EngineReports,
+  ): Promise<Engine> {
     const { userAgent } = await cdp.send('Browser.getVersion');
-    const engine = new Engine(cdp, userAgent, hooks);
+    const engine = new Engine(cdp, userAgent, reports);
     // The page the browser starts with is nobody's view (a full Chromium's own chrome:// pages stay).
     const { targetInfos } = await cdp.send('Target.getTargets');
     for (const info of targetInfos) {
@@ -84,7 +89,7 @@ export class Engine implements ShellEngine {
   /** A new shell replaces the previous one, whose views close. */
   connect(channel: ShellChannel): ShellConnection {
     this.shell?.close();
-    const shell = new ConnectedShell(this, channel, this.hooks);
+    const shell = new ConnectedShell(this, channel, this.reports);
     this.shell = shell;
     return {
       receive: data => shell.receive(data),
@@ -146,6 +151,12 @@ export class Engine implements ShellEngine {
         permissions: ['geolocation'],
       });
     else this.cdp.post('Browser.resetPermissions');
+  }
+
+  firstTelling(what: string): boolean {
+    if (this.told.has(what)) return false;
+    this.told.add(what);
+    return true;
   }
 
   private claim(targetId: string): Promise<Attached> {

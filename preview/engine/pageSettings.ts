@@ -1,14 +1,14 @@
-import {
-  webViewSettings,
-  type WebViewSettings,
-} from '../../src/webview/settings';
-import { command, type Command } from './cdp';
-
 /**
  * The settings record mapped onto CDP commands for one page target (docs/preview-settings.md).
  * A target may get a second record (a new window adopted by its view): each record is applied in
  * full, undoing what the previous one set.
  */
+
+import {
+  webViewSettings,
+  type WebViewSettings,
+} from '../../src/webview/settings';
+import { command, type Command } from './cdp';
 
 /** What a target has been given so far, to undo it when a later record differs. */
 export interface AppliedState {

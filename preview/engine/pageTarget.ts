@@ -1,6 +1,12 @@
 import type { Protocol } from 'devtools-protocol';
 import type { WebViewSettings } from '../../src/webview/settings';
-import { command, type CdpSession, type Command } from './cdp';
+import {
+  command,
+  isTargetGone,
+  type CdpSession,
+  type Command,
+  type Unsubscribe,
+} from './cdp';
 import { dropFailure } from './debug';
 import { LoadTracker, type LoadReports } from './loadTracker';
 import { PageInput } from './pageInput';
@@ -63,8 +69,8 @@ export class PageTarget {
   private refusesNewWindows = false;
   private refuseWindowsAfterLoad = false;
   private closing = false;
-  private alive = true;
   private settings: WebViewSettings | null = null;
+  private readonly subscriptions: readonly Unsubscribe[];
 
   constructor(
     readonly session: CdpSession,
@@ -80,7 +86,7 @@ export class PageTarget {
     this.screencast = new Screencast(session, (frame, jpeg) =>
       this.owner?.frame(frame, jpeg),
     );
-    this.listen();
+    this.subscriptions = this.listen();
   }
 
   get latestFrame(): number {
@@ -166,8 +172,8 @@ export class PageTarget {
 
   /** The target is gone (closed, detached, or the browser went away); its session's handlers went with it. */
   detached(): void {
-    this.alive = false;
     this.owner = null;
+    for (const unsubscribe of this.subscriptions) unsubscribe();
   }
 
   /**
@@ -215,14 +221,14 @@ export class PageTarget {
     this.screencast.ack(frame);
   }
 
+  /** A target that is gone has nothing to go back to, as an Android web view that was destroyed. */
   async canGoBack(): Promise<boolean> {
-    if (!this.alive) return false;
     try {
       return (
         (await this.session.send('Page.getNavigationHistory')).currentIndex > 0
       );
     } catch (error) {
-      if (!this.alive) return false;
+      if (isTargetGone(error)) return false;
       throw error;
     }
   }
@@ -277,43 +283,52 @@ export class PageTarget {
     return frameId === this.targetId;
   }
 
-  private listen(): void {
+  private listen(): Unsubscribe[] {
     const { session, loads } = this;
-    session.on('Page.frameStartedNavigating', ({ frameId, url }) => {
-      if (this.isMainFrame(frameId)) loads.startedNavigating(url);
-    });
-    session.on('Page.frameNavigated', ({ frame }) => {
-      // The frame's url leaves its fragment out.
-      if (this.isMainFrame(frame.id))
-        loads.navigated(frame.url + (frame.urlFragment ?? ''));
-    });
-    session.on('Page.navigatedWithinDocument', ({ frameId, url }) => {
-      if (this.isMainFrame(frameId)) loads.navigatedWithinDocument(url);
-    });
-    session.on('Page.frameStoppedLoading', ({ frameId }) => {
-      if (!this.isMainFrame(frameId)) return;
-      loads.stoppedLoading();
-      if (this.refuseWindowsAfterLoad) {
-        this.refuseWindowsAfterLoad = false;
-        this.refuseWindowsNow();
-      }
-    });
-    session.on('Page.windowOpen', ({ userGesture }) => {
-      this.lastWindowOpen = { userGesture, at: Date.now() };
-    });
-    session.on('Page.screencastFrame', frame => this.screencast.onFrame(frame));
-    session.on('Page.javascriptDialogOpening', dialog => this.onDialog(dialog));
-    session.on('Page.javascriptDialogClosed', () => {
-      this.dialogOpen = false;
-      this.emit(owner => owner.dialogClosed());
-    });
-    session.on('Inspector.targetCrashed', () => {
-      this.dialogOpen = false;
-      this.emit(owner => owner.crashed());
-    });
-    session.on('Inspector.targetReloadedAfterCrash', () =>
-      this.screencast.restart(),
-    );
+    return [
+      session.on('Fetch.requestPaused', ({ requestId }) =>
+        this.requests.paused(requestId),
+      ),
+      session.on('Page.frameStartedNavigating', ({ frameId, url }) => {
+        if (this.isMainFrame(frameId)) loads.startedNavigating(url);
+      }),
+      session.on('Page.frameNavigated', ({ frame }) => {
+        // The frame's url leaves its fragment out.
+        if (this.isMainFrame(frame.id))
+          loads.navigated(frame.url + (frame.urlFragment ?? ''));
+      }),
+      session.on('Page.navigatedWithinDocument', ({ frameId, url }) => {
+        if (this.isMainFrame(frameId)) loads.navigatedWithinDocument(url);
+      }),
+      session.on('Page.frameStoppedLoading', ({ frameId }) => {
+        if (!this.isMainFrame(frameId)) return;
+        loads.stoppedLoading();
+        if (this.refuseWindowsAfterLoad) {
+          this.refuseWindowsAfterLoad = false;
+          this.refuseWindowsNow();
+        }
+      }),
+      session.on('Page.windowOpen', ({ userGesture }) => {
+        this.lastWindowOpen = { userGesture, at: Date.now() };
+      }),
+      session.on('Page.screencastFrame', frame =>
+        this.screencast.onFrame(frame),
+      ),
+      session.on('Page.javascriptDialogOpening', dialog =>
+        this.onDialog(dialog),
+      ),
+      session.on('Page.javascriptDialogClosed', () => {
+        this.dialogOpen = false;
+        this.emit(owner => owner.dialogClosed());
+      }),
+      session.on('Inspector.targetCrashed', () => {
+        this.dialogOpen = false;
+        this.emit(owner => owner.crashed());
+      }),
+      session.on('Inspector.targetReloadedAfterCrash', () =>
+        this.screencast.restart(),
+      ),
+    ];
   }
 
   private onDialog({

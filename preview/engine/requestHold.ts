@@ -8,11 +8,12 @@ export class RequestHold {
   private holding = false;
   private held: string[] = [];
 
-  constructor(private readonly session: CdpTarget) {
-    session.on('Fetch.requestPaused', ({ requestId }) => {
-      if (this.holding) this.held.push(requestId);
-      else session.post('Fetch.continueRequest', { requestId });
-    });
+  constructor(private readonly session: CdpTarget) {}
+
+  /** A document request of the window paused (`Fetch.requestPaused`). */
+  paused(requestId: string): void {
+    if (this.holding) this.held.push(requestId);
+    else this.session.post('Fetch.continueRequest', { requestId });
   }
 
   /** The command that starts the hold, to send before the target runs. */

@@ -1,6 +1,3 @@
-import type { Protocol } from 'devtools-protocol';
-import type { CdpTarget } from './cdp';
-
 /**
  * One target's screencast. Frames go to the shell as they come; Chromium gets its ack only when the
  * shell has acked the frame, so Chromium's own `maxFramesInFlight` paces the stream end to end, and
@@ -10,6 +7,9 @@ import type { CdpTarget } from './cdp';
  * a newer one. Shown last, it would leave the screen on an older picture until the page paints
  * again, which a still page never does: a frame older than one already passed on is dropped.
  */
+
+import type { Protocol } from 'devtools-protocol';
+import type { CdpTarget } from './cdp';
 
 export type FrameSink = (frame: number, jpeg: Buffer) => void;
 

@@ -1,3 +1,5 @@
+/** The complete settings record of a `create` message: every field present, every value of its type. */
+
 import type {
   AndroidWebViewSettings,
   CommonWebViewSettings,
@@ -17,8 +19,6 @@ import {
   text,
   type Check,
 } from './check';
-
-/** The complete settings record of a `create` message: every field present, every value of its type. */
 
 const shortText = text(4096);
 const colour = nullable(text(64));

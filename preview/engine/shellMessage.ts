@@ -1,3 +1,5 @@
+/** Parses one text message of the shell, refusing anything that is not exactly a ShellMessage. */
+
 import {
   maxMessageBytes,
   type KeyModifiers,
@@ -17,8 +19,6 @@ import {
   type Check,
 } from './check';
 import { settingsCheck } from './settingsCheck';
-
-/** Parses one text message of the shell, refusing anything that is not exactly a ShellMessage. */
 
 type MessageOf<K extends ShellMessage['type']> = Extract<
   ShellMessage,

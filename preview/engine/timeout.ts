@@ -1,3 +1,5 @@
+import { asError } from './asError';
+
 /** `promise`, or a failure with `message` once `ms` have passed; the timer never outlives the race. */
 export function withTimeout<T>(
   promise: Promise<T>,
@@ -13,7 +15,7 @@ export function withTimeout<T>(
       },
       (error: unknown) => {
         clearTimeout(timer);
-        reject(error instanceof Error ? error : new Error(String(error)));
+        reject(asError(error));
       },
     );
   });

@@ -1,13 +1,13 @@
+/**
+ * Static files from one folder. A path resolves inside the folder's real path or not at all:
+ * dot segments, encoded separators and symbolic links that lead out of it are refused.
+ */
+
 import { open, realpath, stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { join, sep } from 'node:path';
 import { pipeline } from 'node:stream';
 import { mimeType } from './mimeTypes';
-
-/**
- * Static files from one folder. A path resolves inside the folder's real path or not at all:
- * dot segments, encoded separators and symbolic links that lead out of it are refused.
- */
 
 /** The real path of a folder, as `resolveFile` wants its root. */
 export function realRoot(folder: string): Promise<string> {

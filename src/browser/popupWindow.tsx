@@ -30,7 +30,7 @@ export function openPopupWindow(
   opener: PopupOpener,
   request: NewWindowRequest,
 ): void {
-  showOverlay(stack, {
+  void showOverlay(stack, {
     barrierColor: popupBarrierColor,
     barrierLabel: toolkitTexts.dialogLabel,
     barrierDismissible: false,

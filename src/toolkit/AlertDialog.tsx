@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { RaisedButton } from './RaisedButton';
+import { Button } from './Button';
 import { lightTheme } from './theme';
 
 export interface DialogAction {
@@ -22,7 +22,7 @@ export function AlertDialog({
         <Text style={styles.title}>{title}</Text>
         <View style={styles.actions}>
           {actions.map(action => (
-            <RaisedButton
+            <Button
               key={action.label}
               label={action.label}
               onPress={action.onPress}

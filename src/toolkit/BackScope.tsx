@@ -1,5 +1,5 @@
-import React, { useEffect, useRef } from 'react';
-import { type BackHandler, useEntryScope } from './PageStack';
+import React, { useEffect, useEffectEvent } from 'react';
+import { useEntryScope, type WillPopHandler } from './PageStack';
 
 /**
  * Intercepts the system back action while its page stack entry is on top: the handler's yes lets
@@ -9,14 +9,14 @@ export function BackScope({
   onWillPop,
   children,
 }: {
-  onWillPop: BackHandler;
+  onWillPop: WillPopHandler;
   children: React.ReactNode;
 }): React.JSX.Element {
   const scope = useEntryScope();
-  const latest = useRef(onWillPop);
-  latest.current = onWillPop;
+  // The handler of the latest render answers, without the scope being set again on each render.
+  const willPop = useEffectEvent(onWillPop);
   useEffect(() => {
-    scope.setBackHandler(() => latest.current());
+    scope.setBackHandler(() => willPop());
     return () => scope.setBackHandler(null);
   }, [scope]);
   return <>{children}</>;

@@ -1,4 +1,4 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import type { NativeSyntheticEvent } from 'react-native';
 import {
@@ -31,16 +31,16 @@ export function EmbeddedWebView(
     description,
     settings: JSON.stringify(description.settings),
   }));
-  const view = useRef<NativeView>(null);
   const [controller] = useState(
     () =>
-      new AndroidController({
+      new AndroidController<NativeView>({
         canGoBack: viewTag => EmbeddedWebViewModule.canGoBack(viewTag),
-        goBack: () => {
-          if (view.current !== null)
-            EmbeddedWebViewCommands.goBack(view.current);
-        },
+        goBack: view => EmbeddedWebViewCommands.goBack(view),
       }),
+  );
+  const holdView = useCallback(
+    (instance: NativeView | null) => controller.viewMounted(instance),
+    [controller],
   );
   const {
     windowId,
@@ -71,7 +71,7 @@ export function EmbeddedWebView(
 
   return (
     <EmbeddedWebViewNative
-      ref={view}
+      ref={holdView}
       style={styles.fill}
       initialUrl={initialUrl}
       windowId={windowId ?? 0}

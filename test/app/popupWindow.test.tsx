@@ -50,7 +50,7 @@ describe('a new-window request of the main page', () => {
     await startWithMainCreated();
     let answered = false;
     await act(async () => {
-      mainWebView()
+      void mainWebView()
         .requestWindow(42)
         .then(() => (answered = true));
     });
@@ -69,7 +69,7 @@ describe('a new-window request of the main page', () => {
     spyOnConsole();
     await startWithMainCreated();
     await act(async () => {
-      mainWebView().requestWindow(1);
+      void mainWebView().requestWindow(1);
     });
     await settle(100);
     expect(overlayOpacity()).toBeCloseTo(0.5, 1);

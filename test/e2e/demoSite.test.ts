@@ -45,13 +45,13 @@ test(
   { timeout: 90_000 },
   () =>
     withPreview({}, async preview => {
-      await preview.screen.waitForColour(
-        headerPoint,
-        lobbyHeader,
-        'the lobby header',
-        'main',
-        20_000,
-      );
+      await preview.screen.waitForColour({
+        point: headerPoint,
+        colour: lobbyHeader,
+        what: 'the lobby header',
+        view: 'main',
+        timeoutMs: 20_000,
+      });
       const tile = await findTapOpenTile(preview);
       const mark = preview.log.mark();
       await preview.screen.tap(tile, 'main');
@@ -65,12 +65,12 @@ test(
         started + 1,
       );
       await preview.screen.waitForViewCount(2, 'the snake overlay');
-      await preview.screen.waitForColour(
-        headerPoint,
-        snakeGreen,
-        'the snake header',
-        'top',
-      );
+      await preview.screen.waitForColour({
+        point: headerPoint,
+        colour: snakeGreen,
+        what: 'the snake header',
+        view: 'top',
+      });
 
       const backMark = preview.log.mark();
       await preview.screen.pressBack();
@@ -79,12 +79,12 @@ test(
       await preview.ui.answerDialog('退出');
       await preview.ui.waitForTextGone('你確定要退出遊戲嗎？');
       await preview.screen.waitForViewCount(1, 'the lobby alone after 退出');
-      await preview.screen.waitForColour(
-        headerPoint,
-        lobbyHeader,
-        'the lobby header again',
-        'main',
-      );
+      await preview.screen.waitForColour({
+        point: headerPoint,
+        colour: lobbyHeader,
+        what: 'the lobby header again',
+        view: 'main',
+      });
       assert.deepEqual(preview.log.lines.slice(0, 3), [
         'onCreateWindow',
         `onLoadStart popup ${snakeUrl}`,

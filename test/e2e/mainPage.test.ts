@@ -27,27 +27,27 @@ test(
   { timeout: 90_000 },
   () =>
     withPreview({ site: fixtureSite }, async preview => {
-      await preview.screen.waitForColour(
-        bandPoint,
-        colours.lobby,
-        'the fixture lobby',
-        'main',
-        20_000,
-      );
+      await preview.screen.waitForColour({
+        point: bandPoint,
+        colour: colours.lobby,
+        what: 'the fixture lobby',
+        view: 'main',
+        timeoutMs: 20_000,
+      });
       await preview.screen.tap(rowPoint(lobbyRows.hashToA), 'main');
-      await preview.screen.waitForColour(
-        bandPoint,
-        colours.pageA,
-        'page A, by a hash link',
-        'main',
-      );
+      await preview.screen.waitForColour({
+        point: bandPoint,
+        colour: colours.pageA,
+        what: 'page A, by a hash link',
+        view: 'main',
+      });
       await preview.screen.tap(rowPoint(lobbyRows.pushToB), 'main');
-      await preview.screen.waitForColour(
-        bandPoint,
-        colours.pageB,
-        'page B, by pushState',
-        'main',
-      );
+      await preview.screen.waitForColour({
+        point: bandPoint,
+        colour: colours.pageB,
+        what: 'page B, by pushState',
+        view: 'main',
+      });
 
       const steps: ReadonlyArray<{ colour: Rgb; what: string }> = [
         { colour: colours.pageA, what: 'back from B to A' },
@@ -56,12 +56,12 @@ test(
       for (const [index, step] of steps.entries()) {
         const back = backs[index % backs.length];
         await back.press(preview);
-        await preview.screen.waitForColour(
-          bandPoint,
-          step.colour,
-          `${step.what} (${back.name})`,
-          'main',
-        );
+        await preview.screen.waitForColour({
+          point: bandPoint,
+          colour: step.colour,
+          what: `${step.what} (${back.name})`,
+          view: 'main',
+        });
         assert.equal(
           await preview.ui.text(leaveApp).count(),
           0,
@@ -80,21 +80,21 @@ test(
         await preview.log.waitForLogLine('none!', mark);
         await preview.ui.waitForDialog(leaveApp);
         // The dialog's barrier, black at alpha 0x8A, darkens the page beside it.
-        await preview.screen.waitForColour(
-          bandPoint,
-          underBlack(colours.lobby, 0x8a),
-          'the lobby under the dialog barrier',
-          'main',
-        );
+        await preview.screen.waitForColour({
+          point: bandPoint,
+          colour: underBlack(colours.lobby, 0x8a),
+          what: 'the lobby under the dialog barrier',
+          view: 'main',
+        });
         await preview.ui.answerDialog('取消');
         await preview.ui.waitForTextGone(leaveApp);
-        await preview.screen.expectColourHolds(
-          bandPoint,
-          colours.lobby,
-          `the lobby after 取消 (asked by ${back.name})`,
-          500,
-          'main',
-        );
+        await preview.screen.expectColourHolds({
+          point: bandPoint,
+          colour: colours.lobby,
+          what: `the lobby after 取消 (asked by ${back.name})`,
+          ms: 500,
+          view: 'main',
+        });
       }
 
       const dirs = preview.profileDirs();
@@ -136,13 +136,13 @@ test(
   { timeout: 60_000 },
   () =>
     withPreview({ site: fixtureSite }, async preview => {
-      await preview.screen.waitForColour(
-        bandPoint,
-        colours.lobby,
-        'the fixture lobby',
-        'main',
-        20_000,
-      );
+      await preview.screen.waitForColour({
+        point: bandPoint,
+        colour: colours.lobby,
+        what: 'the fixture lobby',
+        view: 'main',
+        timeoutMs: 20_000,
+      });
       // Where 取消 is, from a first question answered at leisure.
       await preview.screen.pressBack();
       await preview.ui.waitForDialog(leaveApp);

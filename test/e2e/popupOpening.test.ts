@@ -12,7 +12,7 @@ import {
   backToQuestion,
   leaveGameWindow,
   onFixture,
-  openWindow,
+  openWindowForColour,
 } from './support/steps';
 
 const timeout = 90_000;
@@ -58,12 +58,11 @@ for (const opening of openings) {
     `pop-up: ${opening.name}`,
     { timeout },
     onFixture(async preview => {
-      const created = await openWindow(
-        preview,
-        opening.row,
-        opening.colour,
-        opening.name,
-      );
+      const created = await openWindowForColour(preview, {
+        row: opening.row,
+        colour: opening.colour,
+        what: opening.name,
+      });
       if (opening.url !== null) {
         const started = await preview.log.waitForLogLine(
           `onLoadStart popup ${opening.url}`,
@@ -92,12 +91,12 @@ for (const opening of openings) {
         1,
         'the overlay has a barrier labelled "Dialog"',
       );
-      await preview.screen.waitForColour(
-        underStatusBar,
-        opening.colour,
-        'the pop-up under the status bar',
-        'screen',
-      );
+      await preview.screen.waitForColour({
+        point: underStatusBar,
+        colour: opening.colour,
+        what: 'the pop-up under the status bar',
+        view: 'screen',
+      });
     }),
   );
 }
@@ -111,19 +110,22 @@ test(
     const first = await preview.log.waitForLogLine('onCreateWindow', mark);
     await preview.log.waitForLogLine('onCreateWindow', first + 1);
     await preview.screen.waitForViewCount(3, 'two overlays');
-    await preview.screen.waitForColour(
-      bandPoint,
-      colours.second,
-      'the second window, on top',
-    );
+    await preview.screen.waitForColour({
+      point: bandPoint,
+      colour: colours.second,
+      what: 'the second window, on top',
+    });
     await backToQuestion(preview);
-    await leaveGameWindow(
-      preview,
-      2,
-      colours.game,
-      'the first window, beneath',
-    );
+    await leaveGameWindow(preview, {
+      views: 2,
+      colour: colours.game,
+      what: 'the first window, beneath',
+    });
     await backToQuestion(preview);
-    await leaveGameWindow(preview, 1, colours.lobby, 'the lobby');
+    await leaveGameWindow(preview, {
+      views: 1,
+      colour: colours.lobby,
+      what: 'the lobby',
+    });
   }),
 );

@@ -12,7 +12,7 @@ import {
   backToQuestion,
   leaveGameWindow,
   onFixture,
-  openWindow,
+  openWindowForColour,
 } from './support/steps';
 import { exitTexts } from '../../src/browser/exitTexts';
 import type { Preview } from '../support/preview';
@@ -25,19 +25,23 @@ test(
   'pop-up: back steps through its hash and pushState history, with no dialog until its start',
   { timeout },
   onFixture(async preview => {
-    await openWindow(preview, lobbyRows.openTap, colours.game, 'the game');
+    await openWindowForColour(preview, {
+      row: lobbyRows.openTap,
+      colour: colours.game,
+      what: 'the game',
+    });
     await preview.screen.tap(rowPoint(gameRows.hashStep));
-    await preview.screen.waitForColour(
-      bandPoint,
-      colours.gameHash,
-      'the game at #h1',
-    );
+    await preview.screen.waitForColour({
+      point: bandPoint,
+      colour: colours.gameHash,
+      what: 'the game at #h1',
+    });
     await preview.screen.tap(rowPoint(gameRows.pushStep));
-    await preview.screen.waitForColour(
-      bandPoint,
-      colours.gamePushed,
-      'the game at ?p=2',
-    );
+    await preview.screen.waitForColour({
+      point: bandPoint,
+      colour: colours.gamePushed,
+      what: 'the game at ?p=2',
+    });
 
     const steps: ReadonlyArray<{ colour: Rgb; what: string }> = [
       { colour: colours.gameHash, what: 'back from ?p=2 to #h1' },
@@ -46,7 +50,11 @@ test(
     for (const step of steps) {
       const mark = preview.log.mark();
       await preview.screen.pressBack();
-      await preview.screen.waitForColour(bandPoint, step.colour, step.what);
+      await preview.screen.waitForColour({
+        point: bandPoint,
+        colour: step.colour,
+        what: step.what,
+      });
       assert.equal(
         await preview.ui.text(leaveGame).count(),
         0,
@@ -64,7 +72,11 @@ test(
       );
     }
     await backToQuestion(preview);
-    await leaveGameWindow(preview, 1, colours.lobby, 'the lobby');
+    await leaveGameWindow(preview, {
+      views: 1,
+      colour: colours.lobby,
+      what: 'the lobby',
+    });
   }),
 );
 
@@ -90,24 +102,28 @@ test(
   { timeout },
   onFixture(async preview => {
     await preview.screen.tap(rowPoint(lobbyRows.hashToA), 'main');
-    await preview.screen.waitForColour(
-      bandPoint,
-      colours.pageA,
-      'page A of the main page',
-      'main',
-    );
-    await openWindow(preview, lobbyRows.openTap, colours.game, 'the game');
+    await preview.screen.waitForColour({
+      point: bandPoint,
+      colour: colours.pageA,
+      what: 'page A of the main page',
+      view: 'main',
+    });
+    await openWindowForColour(preview, {
+      row: lobbyRows.openTap,
+      colour: colours.game,
+      what: 'the game',
+    });
     for (const way of keepingWays) {
       await backToQuestion(preview);
       const mark = preview.log.mark();
       await way.close(preview);
       await preview.ui.waitForTextGone(leaveGame);
-      await preview.screen.expectColourHolds(
-        bandPoint,
-        colours.game,
-        `the game after ${way.name}`,
-        600,
-      );
+      await preview.screen.expectColourHolds({
+        point: bandPoint,
+        colour: colours.game,
+        what: `the game after ${way.name}`,
+        ms: 600,
+      });
       assert.equal(
         await preview.screen.viewCount(),
         2,
@@ -120,21 +136,20 @@ test(
       );
     }
     await backToQuestion(preview);
-    await leaveGameWindow(
-      preview,
-      1,
-      colours.pageA,
-      'page A of the main page, as it was',
-    );
+    await leaveGameWindow(preview, {
+      views: 1,
+      colour: colours.pageA,
+      what: 'page A of the main page, as it was',
+    });
     // Same history: back still steps back through the main page's entries.
     const mark = preview.log.mark();
     await preview.screen.pressBack();
-    await preview.screen.waitForColour(
-      bandPoint,
-      colours.lobby,
-      'the lobby, one step back in the main history',
-      'main',
-    );
+    await preview.screen.waitForColour({
+      point: bandPoint,
+      colour: colours.lobby,
+      what: 'the lobby, one step back in the main history',
+      view: 'main',
+    });
     assert.equal(
       await preview.ui.text(leaveApp).count(),
       0,
@@ -152,20 +167,24 @@ test(
   "pop-up: the page's window.close() keeps the overlay",
   { timeout },
   onFixture(async preview => {
-    await openWindow(preview, lobbyRows.openTap, colours.game, 'the game');
+    await openWindowForColour(preview, {
+      row: lobbyRows.openTap,
+      colour: colours.game,
+      what: 'the game',
+    });
     await preview.screen.tap(rowPoint(gameRows.closeSelf));
     // The row turns slate 300 ms after window.close(): the page lives on and still paints.
-    await preview.screen.waitForColour(
-      rowPoint(gameRows.closeSelf),
-      colours.tapped,
-      'the close row, after window.close()',
-    );
-    await preview.screen.expectColourHolds(
-      bandPoint,
-      colours.game,
-      'the game after window.close()',
-      2_000,
-    );
+    await preview.screen.waitForColour({
+      point: rowPoint(gameRows.closeSelf),
+      colour: colours.tapped,
+      what: 'the close row, after window.close()',
+    });
+    await preview.screen.expectColourHolds({
+      point: bandPoint,
+      colour: colours.game,
+      what: 'the game after window.close()',
+      ms: 2_000,
+    });
     assert.equal(
       await preview.screen.viewCount(),
       2,
@@ -173,7 +192,11 @@ test(
     );
     // The view lives on: it still answers back, and the overlay still closes only by 退出.
     await backToQuestion(preview);
-    await leaveGameWindow(preview, 1, colours.lobby, 'the lobby');
+    await leaveGameWindow(preview, {
+      views: 1,
+      colour: colours.lobby,
+      what: 'the lobby',
+    });
   }),
 );
 
@@ -187,25 +210,29 @@ for (const request of furtherRequests) {
     `pop-up: its own window request (${request.name}) opens nothing and writes no onCreateWindow`,
     { timeout },
     onFixture(async preview => {
-      await openWindow(preview, lobbyRows.openTap, colours.game, 'the game');
+      await openWindowForColour(preview, {
+        row: lobbyRows.openTap,
+        colour: colours.game,
+        what: 'the game',
+      });
       const mark = preview.log.mark();
-      await preview.screen.waitForColour(
-        rowPoint(request.row),
-        colours.row,
-        `the ${request.name} row, not tapped yet`,
-      );
+      await preview.screen.waitForColour({
+        point: rowPoint(request.row),
+        colour: colours.row,
+        what: `the ${request.name} row, not tapped yet`,
+      });
       await preview.screen.tap(rowPoint(request.row));
-      await preview.screen.waitForColour(
-        rowPoint(request.row),
-        colours.tapped,
-        `the ${request.name} row, tapped`,
-      );
-      await preview.screen.expectColourHolds(
-        bandPoint,
-        colours.game,
-        `the game after its ${request.name}`,
-        2_500,
-      );
+      await preview.screen.waitForColour({
+        point: rowPoint(request.row),
+        colour: colours.tapped,
+        what: `the ${request.name} row, tapped`,
+      });
+      await preview.screen.expectColourHolds({
+        point: bandPoint,
+        colour: colours.game,
+        what: `the game after its ${request.name}`,
+        ms: 2_500,
+      });
       assert.equal(await preview.screen.viewCount(), 2, 'no further overlay');
       assert.deepEqual(
         preview.log.linesSince(mark).filter(line => line === 'onCreateWindow'),
@@ -213,7 +240,11 @@ for (const request of furtherRequests) {
         'no onCreateWindow',
       );
       await backToQuestion(preview);
-      await leaveGameWindow(preview, 1, colours.lobby, 'the lobby');
+      await leaveGameWindow(preview, {
+        views: 1,
+        colour: colours.lobby,
+        what: 'the lobby',
+      });
     }),
   );
 }

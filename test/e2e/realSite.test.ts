@@ -26,7 +26,7 @@ import {
   fixtureSite,
   lobbyRows,
 } from './support/fixture';
-import { openWindow } from './support/steps';
+import { openWindowForColour } from './support/steps';
 
 // --real-site: the engine reaches https://<siteHost>/ as any browser would, with its own name
 // look-ups and certificate checks. Here a local HTTPS server poses as the host. Only this test's
@@ -143,23 +143,22 @@ test(
   async () => {
     const certificate = makeSiteCertificate(siteHost);
     await withRealSite(certificate, certificate, async (preview, site) => {
-      await preview.screen.waitForColour(
-        bandPoint,
-        colours.lobby,
-        'the lobby from the posing server',
-        'main',
-        20_000,
-      );
+      await preview.screen.waitForColour({
+        point: bandPoint,
+        colour: colours.lobby,
+        what: 'the lobby from the posing server',
+        view: 'main',
+        timeoutMs: 20_000,
+      });
       assert.ok(
         site.requests.includes(`${siteHost} /app`),
         `the engine asked the server for /app: ${JSON.stringify(site.requests)}`,
       );
-      await openWindow(
-        preview,
-        lobbyRows.openTap,
-        colours.game,
-        'a game window with a working opener',
-      );
+      await openWindowForColour(preview, {
+        row: lobbyRows.openTap,
+        colour: colours.game,
+        what: 'a game window with a working opener',
+      });
     });
   },
 );
@@ -181,13 +180,13 @@ test(
         ),
         `the engine refused the certificate: ${JSON.stringify(site.refusals)}`,
       );
-      await preview.screen.waitForColour(
-        bandPoint,
-        blank,
-        "the engine's error page",
-        'main',
-        20_000,
-      );
+      await preview.screen.waitForColour({
+        point: bandPoint,
+        colour: blank,
+        what: "the engine's error page",
+        view: 'main',
+        timeoutMs: 20_000,
+      });
       assert.deepEqual(
         site.requests,
         [],

@@ -21,11 +21,11 @@ import {
   mainBoard,
   mainRows,
   leaveTopWindow,
-  waitForBoard,
   windowBoard,
   windowRows,
-  openWindow,
+  openWindowForBoard,
   tapForBoard,
+  waitForLobby,
 } from './support/board';
 import { upgradeStatus } from '../support/shellClient';
 import { leftBehind } from './support/leftovers';
@@ -92,7 +92,7 @@ test(
     withPreview(
       { site: faultSite, shellInitScript: socketProbe },
       async preview => {
-        await waitForBoard(preview, mainBoard(0), 'the lobby', 'main', 20_000);
+        await waitForLobby(preview);
         const startupStderr = preview.stderr;
         const shell = new URL(preview.shellAddress);
         const secret = /^\/s\/([^/]+)\//.exec(shell.pathname)?.[1] ?? '';
@@ -133,14 +133,17 @@ test(
           assert.equal(status, 403, `${stranger.name}: refused`);
         }
         // The shell's own connection is untouched: its views still take taps, open windows and go back.
-        await tapForBoard(
-          preview,
-          mainRows.stepHash,
-          mainBoard(1),
-          'the lobby one step on',
-          'main',
-        );
-        await openWindow(preview, mainRows.openOne, windowBoard(1), 'a window');
+        await tapForBoard(preview, {
+          row: mainRows.stepHash,
+          board: mainBoard(1),
+          what: 'the lobby one step on',
+          view: 'main',
+        });
+        await openWindowForBoard(preview, {
+          row: mainRows.openOne,
+          board: windowBoard(1),
+          what: 'a window',
+        });
         await leaveTopWindow(preview, 0);
         assert.equal(
           preview.stderr,
@@ -163,10 +166,14 @@ test(
     withPreview(
       { site: faultSite, shellInitScript: socketProbe },
       async preview => {
-        await waitForBoard(preview, mainBoard(0), 'the lobby', 'main', 20_000);
+        await waitForLobby(preview);
         const startupStderr = preview.stderr;
         // A window opened and left: its view and window ids are spent.
-        await openWindow(preview, mainRows.openOne, windowBoard(1), 'a window');
+        await openWindowForBoard(preview, {
+          row: mainRows.openOne,
+          board: windowBoard(1),
+          what: 'a window',
+        });
         await leaveTopWindow(preview, 0);
         const sent = await sentMessages(preview);
         const creates = sent.filter(message => message.type === 'create');
@@ -180,14 +187,27 @@ test(
             spent.windowId !== undefined,
           `the shell created a main view and a window's view: ${JSON.stringify(creates)}`,
         );
-        const settings = JSON.stringify(
-          (
-            sent.find(message => message.type === 'create') as unknown as {
-              settings: unknown;
-            }
-          ).settings,
-        );
-        const geometry = '"width":412,"height":800,"scale":2';
+        const { settings } = sent.find(
+          message => message.type === 'create',
+        ) as unknown as { settings: unknown };
+        // A create message the engine takes; each bad one below differs from it where it is wrong.
+        const validCreate = {
+          type: 'create',
+          view: 900,
+          url: 'https://play.gamelobby.test/app',
+          settings,
+          handlesNewWindows: true,
+          width: 412,
+          height: 800,
+          scale: 2,
+        };
+        // An adoption names the window instead of an address (JSON leaves the undefined url out).
+        const validAdoption = {
+          ...validCreate,
+          url: undefined,
+          windowId: spent.windowId,
+          handlesNewWindows: false,
+        };
 
         const bad: readonly {
           name: string;
@@ -206,15 +226,15 @@ test(
           },
           {
             name: 'a file address',
-            data: `{"type":"create","view":900,"url":"file:///etc/passwd","settings":${settings},"handlesNewWindows":true,${geometry}}`,
+            data: JSON.stringify({ ...validCreate, url: 'file:///etc/passwd' }),
           },
           {
             name: 'a chrome address',
-            data: `{"type":"create","view":901,"url":"chrome://crash/","settings":${settings},"handlesNewWindows":true,${geometry}}`,
+            data: JSON.stringify({ ...validCreate, url: 'chrome://crash/' }),
           },
           {
             name: 'a view that exists already',
-            data: `{"type":"create","view":${mainView},"url":"https://play.gamelobby.test/app","settings":${settings},"handlesNewWindows":true,${geometry}}`,
+            data: JSON.stringify({ ...validCreate, view: mainView }),
           },
           {
             name: 'an unknown view',
@@ -226,7 +246,7 @@ test(
           },
           {
             name: 'a window adopted twice',
-            data: `{"type":"create","view":902,"windowId":${spent.windowId},"settings":${settings},"handlesNewWindows":false,${geometry}}`,
+            data: JSON.stringify(validAdoption),
           },
           {
             name: 'a dialog answer with no dialog',
@@ -266,25 +286,22 @@ test(
         );
 
         // Nothing else changed: no console line, no word from the preview, the views as they were.
-        await tapForBoard(
-          preview,
-          mainRows.stepPush,
-          mainBoard(1),
-          'the lobby one step on',
-          'main',
-        );
-        await openWindow(
-          preview,
-          mainRows.openOne,
-          windowBoard(2),
-          'a further window',
-        );
-        await tapForBoard(
-          preview,
-          windowRows.stepHash,
-          windowBoard(2, 1),
-          'the further window one step on',
-        );
+        await tapForBoard(preview, {
+          row: mainRows.stepPush,
+          board: mainBoard(1),
+          what: 'the lobby one step on',
+          view: 'main',
+        });
+        await openWindowForBoard(preview, {
+          row: mainRows.openOne,
+          board: windowBoard(2),
+          what: 'a further window',
+        });
+        await tapForBoard(preview, {
+          row: windowRows.stepHash,
+          board: windowBoard(2, 1),
+          what: 'the further window one step on',
+        });
         assert.equal(
           refusals(preview).length,
           bad.length,

@@ -219,13 +219,13 @@ test(
   { timeout: 300_000 },
   t =>
     withPreview({ shellInitScript: appProbe }, async preview => {
-      await preview.screen.waitForColour(
-        { x: 206, y: 6 },
-        lobbyHeader,
-        'the lobby header',
-        'main',
-        20_000,
-      );
+      await preview.screen.waitForColour({
+        point: { x: 206, y: 6 },
+        colour: lobbyHeader,
+        what: 'the lobby header',
+        view: 'main',
+        timeoutMs: 20_000,
+      });
       const startupStderr = preview.stderr;
       await withSeed('FAULTS_DEMO_SEED', async random => {
         let seen = await settled(preview);

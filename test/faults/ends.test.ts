@@ -6,12 +6,11 @@ import { descendants, stillRunning } from '../support/processes';
 import { exitTexts } from '../../src/browser/exitTexts';
 import {
   faultSite,
-  mainBoard,
   mainRows,
-  waitForBoard,
   waitForOverlays,
   windowBoard,
-  openWindow,
+  openWindowForBoard,
+  waitForLobby,
 } from './support/board';
 import { leftBehind, singletonFolders } from './support/leftovers';
 import { runFolders } from './support/resources';
@@ -68,8 +67,12 @@ for (const way of shellEnds) {
     { timeout: 60_000 },
     () =>
       withPreview({ site: faultSite }, async preview => {
-        await waitForBoard(preview, mainBoard(0), 'the lobby', 'main', 20_000);
-        await openWindow(preview, mainRows.openOne, windowBoard(1), 'a window');
+        await waitForLobby(preview);
+        await openWindowForBoard(preview, {
+          row: mainRows.openOne,
+          board: windowBoard(1),
+          what: 'a window',
+        });
         const processes = descendants(preview.pid);
         assert.ok(
           processes.some(info =>

@@ -13,8 +13,9 @@ import {
   waitForOverlays,
   windowBoard,
   windowRows,
-  openWindow,
+  openWindowForBoard,
   tapForBoard,
+  waitForLobby,
 } from './support/board';
 import { leftBehind } from './support/leftovers';
 import { chromiumProcesses } from './support/resources';
@@ -61,27 +62,24 @@ test(
   { timeout: 90_000 },
   () =>
     withPreview({ site: faultSite }, async preview => {
-      await waitForBoard(preview, mainBoard(0), 'the lobby', 'main', 20_000);
+      await waitForLobby(preview);
       const startupStderr = preview.stderr;
-      await tapForBoard(
-        preview,
-        mainRows.stepPush,
-        mainBoard(1),
-        'the lobby one step on',
-        'main',
-      );
-      await openWindow(
-        preview,
-        mainRows.openApart,
-        windowBoard(1),
-        'a window without opener',
-      );
-      await tapForBoard(
-        preview,
-        windowRows.stepHash,
-        windowBoard(1, 1),
-        'the window one step on',
-      );
+      await tapForBoard(preview, {
+        row: mainRows.stepPush,
+        board: mainBoard(1),
+        what: 'the lobby one step on',
+        view: 'main',
+      });
+      await openWindowForBoard(preview, {
+        row: mainRows.openApart,
+        board: windowBoard(1),
+        what: 'a window without opener',
+      });
+      await tapForBoard(preview, {
+        row: windowRows.stepHash,
+        board: windowBoard(1, 1),
+        what: 'the window one step on',
+      });
 
       const crashed = await killRenderersUntilACrash(preview);
       // The window runs apart from its opener: its renderer is the newest, and only it dies.
@@ -96,24 +94,21 @@ test(
         .getByRole('button', { name: 'Reload', exact: true })
         .click();
       await preview.ui.waitForTextGone(crashedTitle);
-      await waitForBoard(
-        preview,
-        windowBoard(1, 1),
-        'the window, reloaded where it was',
-      );
+      await waitForBoard(preview, {
+        board: windowBoard(1, 1),
+        what: 'the window, reloaded where it was',
+      });
       // The revived window takes taps and back actions as before.
-      await tapForBoard(
-        preview,
-        windowRows.stepPush,
-        windowBoard(1, 2),
-        'the revived window one step on',
-      );
+      await tapForBoard(preview, {
+        row: windowRows.stepPush,
+        board: windowBoard(1, 2),
+        what: 'the revived window one step on',
+      });
       await preview.screen.pressBack();
-      await waitForBoard(
-        preview,
-        windowBoard(1, 1),
-        'the revived window one step back',
-      );
+      await waitForBoard(preview, {
+        board: windowBoard(1, 1),
+        what: 'the revived window one step back',
+      });
       assert.ok(
         preview.log
           .linesSince(mark)
@@ -125,15 +120,21 @@ test(
 
       // Everything else went on: the main page beneath, as it was, and its windows.
       await preview.screen.pressBack();
-      await waitForBoard(preview, windowBoard(1, 0), 'the window at its start');
+      await waitForBoard(preview, {
+        board: windowBoard(1, 0),
+        what: 'the window at its start',
+      });
       await leaveTopWindow(preview, 0);
-      await waitForBoard(preview, mainBoard(1), 'the lobby as it was', 'main');
-      await openWindow(
-        preview,
-        mainRows.openOne,
-        windowBoard(2),
-        'a further window',
-      );
+      await waitForBoard(preview, {
+        board: mainBoard(1),
+        what: 'the lobby as it was',
+        view: 'main',
+      });
+      await openWindowForBoard(preview, {
+        row: mainRows.openOne,
+        board: windowBoard(2),
+        what: 'a further window',
+      });
       assert.equal(
         preview.stderr,
         startupStderr,
@@ -148,7 +149,7 @@ test(
   { timeout: 90_000 },
   () =>
     withPreview({ site: faultSite }, async preview => {
-      await waitForBoard(preview, mainBoard(0), 'the lobby', 'main', 20_000);
+      await waitForLobby(preview);
       const crashed = await killRenderersUntilACrash(preview);
       assert.deepEqual(
         crashed,
@@ -159,13 +160,16 @@ test(
         .getByRole('button', { name: 'Reload', exact: true })
         .click();
       await preview.ui.waitForTextGone(crashedTitle);
-      await waitForBoard(preview, mainBoard(0), 'the lobby, reloaded', 'main');
-      await openWindow(
-        preview,
-        mainRows.openOne,
-        windowBoard(1),
-        'a window of the revived page',
-      );
+      await waitForBoard(preview, {
+        board: mainBoard(0),
+        what: 'the lobby, reloaded',
+        view: 'main',
+      });
+      await openWindowForBoard(preview, {
+        row: mainRows.openOne,
+        board: windowBoard(1),
+        what: 'a window of the revived page',
+      });
       await leaveTopWindow(preview, 0);
     }),
 );
@@ -175,7 +179,7 @@ test(
   { timeout: 60_000 },
   () =>
     withPreview({ site: faultSite }, async preview => {
-      await waitForBoard(preview, mainBoard(0), 'the lobby', 'main', 20_000);
+      await waitForLobby(preview);
       await preview.screen.tap(rowPoint(mainRows.openOne), 'main');
       await waitForOverlays(preview, 1, 'a window');
       const processes = descendants(preview.pid);
@@ -207,29 +211,27 @@ test(
   { timeout: 60_000 },
   () =>
     withPreview({ site: faultSite }, async preview => {
-      await waitForBoard(preview, mainBoard(0), 'the lobby', 'main', 20_000);
+      await waitForLobby(preview);
       const renderers = (): number =>
         chromiumProcesses(preview.pid).filter(info => info.type === 'renderer')
           .length;
       const alone = renderers();
-      await openWindow(
-        preview,
-        mainRows.openApart,
-        windowBoard(1),
-        'a window without opener',
-      );
+      await openWindowForBoard(preview, {
+        row: mainRows.openApart,
+        board: windowBoard(1),
+        what: 'a window without opener',
+      });
       assert.ok(
         renderers() > alone,
         'the window runs in a renderer of its own',
       );
       await preview.page.reload();
-      await waitForBoard(
-        preview,
-        mainBoard(0),
-        'the lobby, afresh',
-        'main',
-        20_000,
-      );
+      await waitForBoard(preview, {
+        board: mainBoard(0),
+        what: 'the lobby, afresh',
+        view: 'main',
+        timeoutMs: 20_000,
+      });
       await waitForOverlays(preview, 0, 'no overlay after the reload');
       const deadline = Date.now() + 10_000;
       while (renderers() > alone && Date.now() < deadline) await sleep(100);
@@ -238,12 +240,11 @@ test(
         alone,
         "the window's renderer went with its view",
       );
-      await openWindow(
-        preview,
-        mainRows.openOne,
-        windowBoard(1),
-        'the first window of the new shell, in the reloaded lobby',
-      );
+      await openWindowForBoard(preview, {
+        row: mainRows.openOne,
+        board: windowBoard(1),
+        what: 'the first window of the new shell, in the reloaded lobby',
+      });
       await leaveTopWindow(preview, 0);
     }),
 );
@@ -253,7 +254,7 @@ test(
   { timeout: 60_000 },
   () =>
     withPreview({ site: faultSite }, async preview => {
-      await waitForBoard(preview, mainBoard(0), 'the lobby', 'main', 20_000);
+      await waitForLobby(preview);
       // Early: Chromium writes its cookies to disk only every 30 s, and a network process that comes
       // back reads them from there; the site answers only requests with the run's secret cookie.
       const network = chromiumProcesses(preview.pid).filter(
@@ -263,20 +264,18 @@ test(
       );
       for (const info of network) process.kill(info.pid, 'SIGKILL');
       if (network.length > 0) await sleep(1_000);
-      await openWindow(
-        preview,
-        mainRows.openOne,
-        windowBoard(1),
-        'a window, served by the site (not its 403)',
-      );
+      await openWindowForBoard(preview, {
+        row: mainRows.openOne,
+        board: windowBoard(1),
+        what: 'a window, served by the site (not its 403)',
+      });
       await leaveTopWindow(preview, 0);
-      await tapForBoard(
-        preview,
-        mainRows.stepHash,
-        mainBoard(1),
-        'the lobby one step on',
-        'main',
-      );
+      await tapForBoard(preview, {
+        row: mainRows.stepHash,
+        board: mainBoard(1),
+        what: 'the lobby one step on',
+        view: 'main',
+      });
     }),
 );
 
@@ -285,9 +284,13 @@ test(
   { timeout: 60_000 },
   () =>
     withPreview({ site: faultSite }, async preview => {
-      await waitForBoard(preview, mainBoard(0), 'the lobby', 'main', 20_000);
+      await waitForLobby(preview);
       const startupStderr = preview.stderr;
-      await openWindow(preview, mainRows.openOne, windowBoard(1), 'a window');
+      await openWindowForBoard(preview, {
+        row: mainRows.openOne,
+        board: windowBoard(1),
+        what: 'a window',
+      });
       for (let round = 1; round <= 3; round++) {
         const gpu = chromiumProcesses(preview.pid).filter(
           info => info.type === 'gpu-process',
@@ -299,22 +302,24 @@ test(
         for (const info of gpu) process.kill(info.pid, 'SIGKILL');
         await sleep(1_000);
         await preview.screen.tap(rowPoint(windowRows.stepHash));
-        await waitForBoard(
-          preview,
-          windowBoard(1, round),
-          `round ${round}: the window one step on`,
-        );
+        await waitForBoard(preview, {
+          board: windowBoard(1, round),
+          what: `round ${round}: the window one step on`,
+        });
       }
       for (let step = 2; step >= 0; step--) {
         await preview.screen.pressBack();
-        await waitForBoard(
-          preview,
-          windowBoard(1, step),
-          `the window back at step ${step}`,
-        );
+        await waitForBoard(preview, {
+          board: windowBoard(1, step),
+          what: `the window back at step ${step}`,
+        });
       }
       await leaveTopWindow(preview, 0);
-      await waitForBoard(preview, mainBoard(0), 'the lobby as it was', 'main');
+      await waitForBoard(preview, {
+        board: mainBoard(0),
+        what: 'the lobby as it was',
+        view: 'main',
+      });
       assert.equal(
         preview.stderr,
         startupStderr,

@@ -15,6 +15,7 @@ import {
   windowRows,
   windowUrl,
   tapForBoard,
+  waitForLobby,
 } from './support/board';
 import { chromiumProcesses, socketCount } from './support/resources';
 
@@ -56,34 +57,31 @@ test(
   { timeout: 180_000 },
   () =>
     withPreview({ site: faultSite }, async preview => {
-      await waitForBoard(preview, mainBoard(0), 'the lobby', 'main', 20_000);
-      await tapForBoard(
-        preview,
-        mainRows.stepHash,
-        mainBoard(1),
-        'the lobby one step on',
-        'main',
-      );
-      await tapForBoard(
-        preview,
-        mainRows.stepPush,
-        mainBoard(2),
-        'the lobby two steps on',
-        'main',
-      );
+      await waitForLobby(preview);
+      await tapForBoard(preview, {
+        row: mainRows.stepHash,
+        board: mainBoard(1),
+        what: 'the lobby one step on',
+        view: 'main',
+      });
+      await tapForBoard(preview, {
+        row: mainRows.stepPush,
+        board: mainBoard(2),
+        what: 'the lobby two steps on',
+        view: 'main',
+      });
       const processesBefore = processShape(preview);
       const socketsBefore = socketCount(preview.pid);
 
       const mark = preview.log.mark();
       await preview.screen.tap(rowPoint(mainRows.openFlood), 'main');
       await waitForOverlays(preview, floodSize, 'the flood', 60_000);
-      await waitForBoard(
-        preview,
-        windowBoard(floodSize),
-        'the last window of the flood, on top',
-        'top',
-        20_000,
-      );
+      await waitForBoard(preview, {
+        board: windowBoard(floodSize),
+        what: 'the last window of the flood, on top',
+        view: 'top',
+        timeoutMs: 20_000,
+      });
       // Every window's load is reported, in the order the page opened them.
       const stops = Array.from(
         { length: floodSize },
@@ -112,27 +110,32 @@ test(
       );
 
       // Responsive under 51 web views: the top window takes a tap and a back.
-      await tapForBoard(
-        preview,
-        windowRows.stepHash,
-        windowBoard(floodSize, 1),
-        'the top window one step on',
-      );
+      await tapForBoard(preview, {
+        row: windowRows.stepHash,
+        board: windowBoard(floodSize, 1),
+        what: 'the top window one step on',
+      });
       await preview.screen.tap(blankPoint);
       await preview.screen.pressBack();
-      await waitForBoard(
-        preview,
-        windowBoard(floodSize, 0),
-        'the top window back at its start',
-      );
+      await waitForBoard(preview, {
+        board: windowBoard(floodSize, 0),
+        what: 'the top window back at its start',
+      });
 
       // Backing out, each window in turn shows the one opened before it.
       for (let number = floodSize; number >= 1; number--) {
         await leaveTopWindow(preview, number - 1);
         const beneath = number === 1 ? mainBoard(2) : windowBoard(number - 1);
-        await waitForBoard(preview, beneath, `after leaving window ${number}`);
+        await waitForBoard(preview, {
+          board: beneath,
+          what: `after leaving window ${number}`,
+        });
       }
-      await waitForBoard(preview, mainBoard(2), 'the lobby as it was', 'main');
+      await waitForBoard(preview, {
+        board: mainBoard(2),
+        what: 'the lobby as it was',
+        view: 'main',
+      });
       assert.equal(
         countOf(preview.log.lines, 'none!'),
         floodSize,
@@ -155,19 +158,17 @@ test(
 
       // The main page's history is as it was: two steps back, then the question.
       await preview.screen.pressBack();
-      await waitForBoard(
-        preview,
-        mainBoard(1),
-        'the lobby one step back',
-        'main',
-      );
+      await waitForBoard(preview, {
+        board: mainBoard(1),
+        what: 'the lobby one step back',
+        view: 'main',
+      });
       await preview.screen.pressBack();
-      await waitForBoard(
-        preview,
-        mainBoard(0),
-        'the lobby at its start',
-        'main',
-      );
+      await waitForBoard(preview, {
+        board: mainBoard(0),
+        what: 'the lobby at its start',
+        view: 'main',
+      });
       const backMark = preview.log.mark();
       await preview.screen.pressBack();
       await preview.log.waitForLogLine('none!', backMark);

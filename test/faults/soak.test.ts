@@ -17,6 +17,7 @@ import {
   windowRows,
   windowUrl,
   type Board,
+  waitForLobby,
 } from './support/board';
 import { withSeed, type Random } from './support/random';
 
@@ -198,7 +199,7 @@ async function check(
   await waitForOverlays(preview, model.windows.length, what);
   // Under a dialog's barrier the band is darker: it is read once the dialog has gone.
   if (model.dialog === null)
-    await waitForBoard(preview, model.topBoard(), what);
+    await waitForBoard(preview, { board: model.topBoard(), what });
   const deadline = Date.now() + defaultWaitMs;
   while (preview.log.lines.length < model.lines.length && Date.now() < deadline)
     await new Promise(done => setTimeout(done, 25));
@@ -214,7 +215,7 @@ test(
   { timeout: 600_000 },
   () =>
     withPreview({ site: faultSite }, async preview => {
-      await waitForBoard(preview, mainBoard(0), 'the lobby', 'main', 20_000);
+      await waitForLobby(preview);
       const startupStderr = preview.stderr;
       const model = new Model();
       await withSeed('FAULTS_SEED', async (random: Random) => {

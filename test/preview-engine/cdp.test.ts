@@ -45,11 +45,12 @@ describe('DevTools protocol client', () => {
     browser.send({ id: withParams.id, error: { message: 'No target' } });
     assert.equal((await version).userAgent, 'UA');
     assert.equal((await history).currentIndex, 0);
-    await assert.rejects(
-      reload,
-      (error: unknown) =>
-        error instanceof CdpError && error.message === 'Page.reload: No target',
-    );
+    await assert.rejects(reload, {
+      name: 'CdpError',
+      kind: 'protocol',
+      method: 'Page.reload',
+      message: 'Page.reload: No target',
+    });
     assert.equal(browser.connection.holdings.pending, 0);
   });
 
@@ -137,17 +138,71 @@ describe('DevTools protocol client', () => {
     assert.equal(browser.connection.holdings.listeners, 2);
   });
 
+  it('fails the calls of a session that detaches as closed, at once and later, and answers those of others', async () => {
+    const browser = new ScriptedBrowser();
+    const gone = browser.connection.session('S1');
+    const waiting = gone.send('Page.getNavigationHistory');
+    const other = browser.connection.session('S2').send('Page.reload');
+    const toOther = await browser.lastSent();
+    const version = browser.connection.send('Browser.getVersion');
+    const toBrowser = await browser.lastSent();
+
+    browser.send(detached('S1'));
+    await assert.rejects(waiting, {
+      kind: 'closed',
+      method: 'Page.getNavigationHistory',
+    });
+    await assert.rejects(gone.send('Page.reload'), {
+      kind: 'closed',
+      method: 'Page.reload',
+    });
+    assert.equal(
+      browser.sent.length,
+      3,
+      'nothing is sent to a detached session',
+    );
+    assert.equal(browser.connection.holdings.pending, 2);
+
+    browser.send({ id: toOther.id, sessionId: 'S2', result: {} });
+    browser.send({ id: toBrowser.id, result: { userAgent: 'UA' } });
+    assert.deepEqual(await other, {});
+    assert.equal((await version).userAgent, 'UA');
+    assert.equal(browser.connection.holdings.pending, 0);
+  });
+
+  const crashCases = [
+    { events: [], kind: 'closed' },
+    { events: ['Inspector.targetCrashed'], kind: 'crashed' },
+    {
+      events: ['Inspector.targetCrashed', 'Inspector.targetReloadedAfterCrash'],
+      kind: 'closed',
+    },
+  ] as const;
+  for (const { events, kind } of crashCases) {
+    it(`fails a detached session's calls as ${kind} after ${events.join(', ') || 'no crash'}`, async () => {
+      const browser = new ScriptedBrowser();
+      const waiting = browser.connection.session('S1').send('Page.reload');
+      for (const method of events) browser.send({ method, sessionId: 'S1' });
+      browser.send(detached('S1'));
+      await assert.rejects(waiting, (error: unknown) => {
+        assert.ok(error instanceof CdpError);
+        assert.equal(error.kind, kind);
+        assert.equal(error.method, 'Page.reload');
+        return true;
+      });
+    });
+  }
+
   it('fails the commands waiting for a reply when the pipe closes, and every later one at once', async () => {
     const browser = new ScriptedBrowser();
     const waiting = browser.connection.session('S1').send('Page.reload');
     browser.fromBrowser.end();
     browser.fromBrowser.destroy();
-    await assert.rejects(
-      waiting,
-      (error: unknown) =>
-        error instanceof CdpError &&
-        error.message === 'Page.reload: the browser closed its debugging pipe',
-    );
+    await assert.rejects(waiting, {
+      kind: 'closed',
+      method: 'Page.reload',
+      message: 'Page.reload: the browser closed its debugging pipe',
+    });
     await assert.rejects(
       browser.connection.send('Browser.getVersion'),
       /Browser.getVersion: the browser closed its debugging pipe/,

@@ -1,8 +1,8 @@
+/** The engine's protocol client with a test, not a browser, on the other end of its pipe. */
+
 import assert from 'node:assert/strict';
 import { PassThrough } from 'node:stream';
 import { CdpConnection } from '../../preview/engine/cdp';
-
-/** The engine's protocol client with a test, not a browser, on the other end of its pipe. */
 
 export interface SentMessage {
   readonly id: number;

@@ -1,3 +1,5 @@
+/** A virtual X display of the test's own (Xvfb), for the preview's visible window, and xdotool to use it. */
+
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -10,8 +12,6 @@ import type { Picture } from './png';
 import { descendants, type ProcessInfo } from './processes';
 import { until } from './time';
 import { decodeXwd } from './xwd';
-
-/** A virtual X display of the test's own (Xvfb), for the preview's visible window, and xdotool to use it. */
 
 /** Whether `command` is on PATH. */
 function hasCommand(command: string): boolean {

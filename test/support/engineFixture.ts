@@ -1,11 +1,11 @@
+/** The engine tests' fixture (test/preview-engine/fixture): a small site and a stand-in shell page. */
+
 import { join } from 'node:path';
 import {
   webViewSettings,
   type WebViewSettings,
 } from '../../src/webview/settings';
 import { repoRoot } from './repo';
-
-/** The engine tests' fixture (test/preview-engine/fixture): a small site and a stand-in shell page. */
 
 const fixture = join(repoRoot, 'test', 'preview-engine', 'fixture');
 export const fixtureSite = join(fixture, 'site');

@@ -1,3 +1,5 @@
+/** The engine with its two servers on a fixture site, started as the CLI starts them, and a scripted shell client. */
+
 import type { CdpConnection, CdpSession } from '../../preview/engine/cdp';
 import type { Engine } from '../../preview/engine/engine';
 import { findEngineBrowser } from '../../preview/cli/browsers';
@@ -7,8 +9,6 @@ import type { SiteServer } from '../../preview/server/siteServer';
 import { fixtureShell, fixtureSite, siteHost } from './engineFixture';
 import { ShellClient } from './shellClient';
 import { defaultWaitMs, until } from './time';
-
-/** The engine with its two servers on a fixture site, started as the CLI starts them, and a scripted shell client. */
 
 export interface Harness {
   readonly secret: string;
@@ -42,7 +42,7 @@ export async function startHarness(siteFolder = fixtureSite): Promise<Harness> {
     height: 915,
     scale: 1,
     port: 0,
-    hooks: {
+    reports: {
       log: line => logs.push(line),
       exit: () => exits.push(Date.now()),
       notice: line => notices.push(line),

@@ -14,6 +14,7 @@ import {
 import { repoRoot } from './repo';
 import { ScreenProbes } from './screenProbes';
 import { defaultWaitMs, sleep, until, valueWithin } from './time';
+import { asError } from '../../preview/engine/asError';
 
 /** The browser that opens the shell page; the engine finds its own. */
 const shellBrowserPath =
@@ -166,7 +167,7 @@ export class Preview {
   }
 
   withContext(error: unknown): Error {
-    const base = error instanceof Error ? error : new Error(String(error));
+    const base = asError(error);
     base.message += `\n${this.describe()}`;
     return base;
   }

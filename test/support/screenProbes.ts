@@ -13,6 +13,16 @@ export interface Point {
 /** Largest channel difference still counted as the same colour (screencast frames are JPEG). */
 export const colourTolerance = 40;
 
+/** A colour to wait for at a web view's point; `what` names it in the failure. */
+export interface ColourWait {
+  readonly point: Point;
+  readonly colour: Rgb;
+  readonly what: string;
+  /** The web view the point is in: the top one unless said. */
+  readonly view?: ViewChoice;
+  readonly timeoutMs?: number;
+}
+
 /** The phone's screen in the shell page as a person sees and touches it: its web views, their pixels, taps and back. */
 export class ScreenProbes {
   constructor(
@@ -94,19 +104,19 @@ export class ScreenProbes {
   }
 
   /** Waits until the screen shows `colour` at a web view's point. */
-  async waitForColour(
-    point: Point,
-    colour: Rgb,
-    what: string,
-    which: ViewChoice = 'top',
+  async waitForColour({
+    point,
+    colour,
+    what,
+    view = 'top',
     timeoutMs = defaultWaitMs,
-  ): Promise<void> {
+  }: ColourWait): Promise<void> {
     let last: Rgb | null = null;
     await until(
-      `${what}: ${formatRgb(colour)} at (${point.x}, ${point.y}) of the ${which} web view`,
+      `${what}: ${formatRgb(colour)} at (${point.x}, ${point.y}) of the ${view} web view`,
       timeoutMs,
       async () => {
-        last = await this.colourAt(point, which).catch(() => null);
+        last = await this.colourAt(point, view).catch(() => null);
         return last !== null && colourDistance(last, colour) <= colourTolerance
           ? true
           : undefined;
@@ -119,16 +129,16 @@ export class ScreenProbes {
   }
 
   /** Checks, several times over `ms`, that the screen keeps showing `colour` there. */
-  async expectColourHolds(
-    point: Point,
-    colour: Rgb,
-    what: string,
-    ms: number,
-    which: ViewChoice = 'top',
-  ): Promise<void> {
+  async expectColourHolds({
+    point,
+    colour,
+    what,
+    ms,
+    view = 'top',
+  }: ColourWait & { readonly ms: number }): Promise<void> {
     const deadline = Date.now() + ms;
     do {
-      const seen = await this.colourAt(point, which);
+      const seen = await this.colourAt(point, view);
       if (colourDistance(seen, colour) > colourTolerance) {
         throw new Error(
           `${what}: expected ${formatRgb(colour)} at (${point.x}, ${point.y}) to stay, saw ${formatRgb(seen)}\n${this.describe()}`,

@@ -1,5 +1,6 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+import { Button } from '../../toolkit';
 
 /** Covers a view whose page's renderer died; the page comes back only when reloaded. */
 export function CrashedPanel({
@@ -13,16 +14,7 @@ export function CrashedPanel({
       <Text style={styles.message}>
         Something went wrong while showing this page.
       </Text>
-      <Pressable
-        accessibilityRole="button"
-        onPress={onReload}
-        style={({ pressed }) => [
-          styles.button,
-          pressed ? styles.buttonPressed : null,
-        ]}
-      >
-        <Text style={styles.buttonLabel}>Reload</Text>
-      </Pressable>
+      <Button variant="filled" label="Reload" onPress={onReload} />
     </View>
   );
 }
@@ -53,12 +45,4 @@ const styles = StyleSheet.create({
     marginBottom: 24,
     textAlign: 'center',
   },
-  button: {
-    paddingHorizontal: 24,
-    paddingVertical: 10,
-    borderRadius: 20,
-    backgroundColor: '#1a73e8',
-  },
-  buttonPressed: { backgroundColor: '#1765cc' },
-  buttonLabel: { fontSize: 14, fontWeight: '500', color: '#ffffff' },
 });

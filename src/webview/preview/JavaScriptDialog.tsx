@@ -1,5 +1,6 @@
 import React, { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Button, lightTheme } from '../../toolkit';
 import { addSystemBackListener } from '../../toolkit/platform/systemBack';
 import type { JavaScriptDialogRequest } from './engineView';
 
@@ -78,37 +79,18 @@ export function JavaScriptDialog({
         ) : null}
         <View style={styles.buttons}>
           {cancel === null ? null : (
-            <DialogButton label={cancel} onPress={() => onAnswer(false)} />
+            <Button
+              variant="text"
+              label={cancel}
+              onPress={() => onAnswer(false)}
+            />
           )}
-          <DialogButton label={accept} onPress={confirm} />
+          <Button variant="text" label={accept} onPress={confirm} />
         </View>
       </View>
     </View>
   );
 }
-
-function DialogButton({
-  label,
-  onPress,
-}: {
-  readonly label: string;
-  readonly onPress: () => void;
-}): React.JSX.Element {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      onPress={onPress}
-      style={({ pressed }) => [
-        styles.button,
-        pressed ? styles.buttonPressed : null,
-      ]}
-    >
-      <Text style={styles.buttonLabel}>{label}</Text>
-    </Pressable>
-  );
-}
-
-const primary = '#6750a4';
 
 const styles = StyleSheet.create({
   scrim: {
@@ -119,44 +101,45 @@ const styles = StyleSheet.create({
     left: 0,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(0, 0, 0, 0.32)',
+    backgroundColor: lightTheme.scrim,
     padding: 24,
   },
   card: {
     width: '100%',
     maxWidth: 312,
     borderRadius: 28,
-    backgroundColor: '#ece6f0',
+    backgroundColor: lightTheme.dialogSurface,
     paddingTop: 24,
     paddingHorizontal: 24,
     paddingBottom: 16,
   },
-  title: { fontSize: 20, lineHeight: 28, color: '#1d1b20', marginBottom: 16 },
-  message: { fontSize: 14, lineHeight: 20, color: '#49454f', marginBottom: 8 },
+  title: {
+    fontSize: 20,
+    lineHeight: 28,
+    color: lightTheme.onSurface,
+    marginBottom: 16,
+  },
+  message: {
+    fontSize: 14,
+    lineHeight: 20,
+    color: lightTheme.onSurfaceVariant,
+    marginBottom: 8,
+  },
   input: {
     fontSize: 16,
-    color: '#1d1b20',
+    color: lightTheme.onSurface,
     borderBottomWidth: 2,
-    borderBottomColor: primary,
+    borderBottomColor: lightTheme.primary,
     // The underline marks the field, as on Android; no browser focus ring.
     outlineStyle: 'solid',
     outlineWidth: 0,
     paddingVertical: 8,
     marginBottom: 8,
   },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16 },
-  button: {
-    minHeight: 40,
-    paddingHorizontal: 12,
-    borderRadius: 20,
-    justifyContent: 'center',
-    marginLeft: 8,
-  },
-  buttonPressed: { backgroundColor: 'rgba(103, 80, 164, 0.12)' },
-  buttonLabel: {
-    fontSize: 14,
-    fontWeight: '500',
-    color: primary,
-    letterSpacing: 0.1,
+  buttons: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    columnGap: 8,
+    marginTop: 16,
   },
 });

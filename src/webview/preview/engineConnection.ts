@@ -6,6 +6,7 @@ import {
   type EngineMessage,
   type ShellMessage,
 } from './protocol';
+import { WindowAnswers } from './windowAnswers';
 
 export type ViewMessage = Extract<EngineMessage, { readonly view: number }>;
 
@@ -35,6 +36,8 @@ export class EngineConnection {
   private readonly closeListeners: ((code: number) => void)[] = [];
   private lastViewId = 0;
   private lastRequestId = 0;
+  /** Shared by the page's views: the opener's answer goes out before the adopting view's create. */
+  readonly windowAnswers = new WindowAnswers();
 
   constructor(address: URL) {
     this.socket = new WebSocket(address);

@@ -55,6 +55,7 @@ export function openEngineView(
   const connection = engineConnection();
   const view = connection.newViewId();
   let announced = false;
+  let announcing = false;
   let closed = false;
   let created = false;
   let visible = true;
@@ -93,6 +94,7 @@ export function openEngineView(
     }
     // The engine holds the window until it hears, even if this view has gone meanwhile.
     connection.send({ type: 'answerNewWindow', windowId, accept });
+    connection.windowAnswers.answered(windowId);
   }
 
   function onMessage(message: ViewMessage): void {
@@ -112,6 +114,7 @@ export function openEngineView(
         description.onLoadStop?.(controller, message.url);
         return;
       case 'newWindow':
+        connection.windowAnswers.asked(message.windowId);
         void answerNewWindow(message.windowId);
         return;
       case 'dialog':
@@ -139,7 +142,16 @@ export function openEngineView(
     onFrame: (frame, jpeg) => painter.paint(frame, jpeg),
   });
 
+  /** The view's create, with its size then; one that adopts a window waits for the window's answer. */
   function announce(): void {
+    announcing = true;
+    const { windowId } = description;
+    if (windowId === undefined) sendCreate();
+    else connection.windowAnswers.afterAnswer(windowId, sendCreate);
+  }
+
+  function sendCreate(): void {
+    if (closed) return;
     announced = true;
     connection.send({
       type: 'create',
@@ -179,7 +191,7 @@ export function openEngineView(
     height = nextHeight;
     if (announced)
       send({ type: 'resize', view, width, height, scale: screenConfig.scale });
-    else if (!closed) announce();
+    else if (!closed && !announcing) announce();
   }
   const resizeObserver = new ResizeObserver(measure);
   resizeObserver.observe(canvas);

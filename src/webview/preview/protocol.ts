@@ -1,10 +1,10 @@
-import type { WebViewSettings } from '../settings';
-
 /**
  * The channel between the preview shell (a browser page) and the preview engine (Node.js driving
  * headless Chromium). JSON text messages both ways; frames travel engine to shell as binary
  * messages laid out by `encodeFrame`. View ids are chosen by the shell, window ids by the engine.
  */
+
+import type { WebViewSettings } from '../settings';
 
 export interface TouchPoint {
   readonly id: number;

@@ -30,6 +30,10 @@ export class WebViewDouble implements WebViewController {
     return Promise.resolve(this.history > 0);
   }
 
+  rendered(): void {
+    this.renders += 1;
+  }
+
   goBack(): void {
     this.goBackCalls += 1;
     this.history = Math.max(0, this.history - 1);
@@ -68,7 +72,8 @@ export function EmbeddedWebView(
     webViews.push(created);
     return created;
   });
-  double.renders += 1;
+  // Every committed render: the test sees that a rebuild reached the view.
+  useEffect(() => double.rendered());
   useEffect(
     () => () => {
       double.mounted = false;

@@ -33,16 +33,18 @@ export class NativeViewDouble {
   }
 
   reportCreated(): void {
-    this.props.onCreated?.(event<CreatedEvent>({ viewTag: this.viewTag }));
+    void this.props.onCreated?.(event<CreatedEvent>({ viewTag: this.viewTag }));
   }
 
   reportLoad(kind: 'start' | 'stop', url: string | null): void {
     const body = event<LoadEvent>({ url: url ?? '', hasUrl: url !== null });
-    (kind === 'start' ? this.props.onLoadStart : this.props.onLoadStop)?.(body);
+    void (kind === 'start' ? this.props.onLoadStart : this.props.onLoadStop)?.(
+      body,
+    );
   }
 
   requestWindow(windowId: number): void {
-    this.props.onCreateWindow?.(
+    void this.props.onCreateWindow?.(
       event<CreateWindowEvent>({ windowId, userGesture: false }),
     );
   }

@@ -1,8 +1,11 @@
 import { join } from 'node:path';
 import type { Rgb } from '../../support/colour';
+import { servedFixtureSite } from '../../support/fixtureSites';
 import { repoRoot } from '../../support/repo';
 
-export const fixtureSite = join(repoRoot, 'test', 'e2e', 'fixture');
+export const fixtureSite = servedFixtureSite(
+  join(repoRoot, 'test', 'e2e', 'fixture'),
+);
 
 /**
  * The fixture site (test/e2e/fixture) as the tests see it: the colour of each page's band and the

@@ -16,29 +16,36 @@ export function onFixture(
 ): () => Promise<void> {
   return () =>
     withPreview({ site: fixtureSite }, async preview => {
-      await preview.screen.waitForColour(
-        bandPoint,
-        colours.lobby,
-        'the fixture lobby',
-        'main',
-        20_000,
-      );
+      await preview.screen.waitForColour({
+        point: bandPoint,
+        colour: colours.lobby,
+        what: 'the fixture lobby',
+        view: 'main',
+        timeoutMs: 20_000,
+      });
       await body(preview);
     });
 }
 
 /** Taps a lobby row that opens one window and waits for it to show `colour` on top; gives the index of its onCreateWindow line. */
-export async function openWindow(
+export async function openWindowForColour(
   preview: Preview,
-  row: number,
-  colour: Rgb,
-  what: string,
+  {
+    row,
+    colour,
+    what,
+  }: { readonly row: number; readonly colour: Rgb; readonly what: string },
 ): Promise<number> {
   const mark = preview.log.mark();
   await preview.screen.tap(rowPoint(row), 'main');
   const created = await preview.log.waitForLogLine('onCreateWindow', mark);
   await preview.screen.waitForViewCount(2, `the overlay of ${what}`);
-  await preview.screen.waitForColour(bandPoint, colour, what, 'top');
+  await preview.screen.waitForColour({
+    point: bandPoint,
+    colour,
+    what,
+    view: 'top',
+  });
   return created;
 }
 
@@ -53,12 +60,19 @@ export async function backToQuestion(preview: Preview): Promise<void> {
 /** 退出 in the game question: the overlay goes, `views` web views are left, the top one shows `colour`. */
 export async function leaveGameWindow(
   preview: Preview,
-  views: number,
-  colour: Rgb,
-  what: string,
+  {
+    views,
+    colour,
+    what,
+  }: { readonly views: number; readonly colour: Rgb; readonly what: string },
 ): Promise<void> {
   await preview.ui.answerDialog(leave);
   await preview.ui.waitForTextGone(leaveGame);
   await preview.screen.waitForViewCount(views, `${what} after 退出`);
-  await preview.screen.waitForColour(bandPoint, colour, what, 'top');
+  await preview.screen.waitForColour({
+    point: bandPoint,
+    colour,
+    what,
+    view: 'top',
+  });
 }

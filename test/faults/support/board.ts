@@ -1,5 +1,12 @@
+/**
+ * The fault suite's site (test/faults/fixture) as the tests see it. Every page paints a band of
+ * five cells at css px 0-90: its kind, the three digits of its window number, and its step in its
+ * own history, each cell in the palette colour of its digit (fixture/board.js has the same table).
+ */
+
 import { join } from 'node:path';
 import { colourDistance, type Rgb } from '../../support/colour';
+import { servedFixtureSite } from '../../support/fixtureSites';
 import type { Picture } from '../../support/png';
 import type { Preview } from '../../support/preview';
 import type { ViewChoice } from '../../support/screenProbes';
@@ -8,13 +15,7 @@ import { exitTexts } from '../../../src/browser/exitTexts';
 
 const { leaveGame, leave } = exitTexts;
 
-/**
- * The fault suite's site (test/faults/fixture) as the tests see it. Every page paints a band of
- * five cells at css px 0-90: its kind, the three digits of its window number, and its step in its
- * own history, each cell in the palette colour of its digit (fixture/board.js has the same table).
- */
-
-export const faultSite = join(__dirname, '..', 'fixture');
+export const faultSite = servedFixtureSite(join(__dirname, '..', 'fixture'));
 export const siteOrigin = 'https://play.gamelobby.test';
 
 const palette: readonly Rgb[] = [
@@ -143,12 +144,23 @@ export function sameBoard(a: Board | null, b: Board): boolean {
 }
 
 /** Waits until the view's band reads `expected`. */
+/** A board to wait for in a web view; `what` names it in the failure. */
+export interface BoardWait {
+  readonly board: Board;
+  readonly what: string;
+  /** The top web view unless said. */
+  readonly view?: ViewChoice;
+  readonly timeoutMs?: number;
+}
+
 export async function waitForBoard(
   preview: Preview,
-  expected: Board,
-  what: string,
-  which: ViewChoice = 'top',
-  timeoutMs = defaultWaitMs,
+  {
+    board: expected,
+    what,
+    view: which = 'top',
+    timeoutMs = defaultWaitMs,
+  }: BoardWait,
 ): Promise<void> {
   const deadline = Date.now() + timeoutMs;
   let last: Board | null = null;
@@ -200,28 +212,42 @@ export async function waitForOverlays(
   }
 }
 
+/** The lobby's first board in the main view, with time for the preview to start. */
+export function waitForLobby(preview: Preview): Promise<void> {
+  return waitForBoard(preview, {
+    board: mainBoard(0),
+    what: 'the lobby',
+    view: 'main',
+    timeoutMs: 20_000,
+  });
+}
+
 /** Taps a control row of a web view and waits until that view's band reads `expected`. */
 export async function tapForBoard(
   preview: Preview,
-  row: number,
-  expected: Board,
-  what: string,
-  which: 'main' | 'top' = 'top',
+  {
+    row,
+    board,
+    what,
+    view = 'top',
+  }: Omit<BoardWait, 'timeoutMs'> & { readonly row: number },
 ): Promise<void> {
-  await preview.screen.tap(rowPoint(row), which);
-  await waitForBoard(preview, expected, what, which);
+  await preview.screen.tap(rowPoint(row), view);
+  await waitForBoard(preview, { board, what, view });
 }
 
 /** Taps a lobby row that opens one window, and waits for its overlay and its board on top. */
-export async function openWindow(
+export async function openWindowForBoard(
   preview: Preview,
-  row: number,
-  expected: Board,
-  what: string,
+  {
+    row,
+    board,
+    what,
+  }: { readonly row: number; readonly board: Board; readonly what: string },
 ): Promise<void> {
   await preview.screen.tap(rowPoint(row), 'main');
   await waitForOverlays(preview, 1, what);
-  await waitForBoard(preview, expected, what);
+  await waitForBoard(preview, { board, what });
 }
 
 /** Back at the start of the top window's history, then 退出: `left` overlays stay. */

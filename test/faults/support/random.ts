@@ -1,3 +1,5 @@
+import { asError } from '../../../preview/engine/asError';
+
 /* eslint-disable no-bitwise -- mulberry32 is made of 32-bit integer operations */
 
 /** A small seeded generator (mulberry32), so that a failing run can be replayed from its seed. */
@@ -56,7 +58,7 @@ export async function withSeed(
   try {
     await body(random);
   } catch (error) {
-    const base = error instanceof Error ? error : new Error(String(error));
+    const base = asError(error);
     base.message = `seed ${random.seed} (replay with ${variable}=${random.seed}): ${base.message}`;
     throw base;
   }

@@ -1,9 +1,9 @@
+/** What a preview run holds, as /proc shows it from outside. */
+
 import { readdirSync, readlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { basename } from 'node:path';
 import { descendants } from '../../support/processes';
-
-/** What a preview run holds, as /proc shows it from outside. */
 
 /** Open sockets of one process (its fds that link to socket:[inode]). */
 export function socketCount(pid: number): number {

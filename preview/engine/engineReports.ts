@@ -1,5 +1,5 @@
 /** What the engine reports to the program that runs it. */
-export interface EngineHooks {
+export interface EngineReports {
   /** One line of the app's console. */
   log(line: string): void;
   /** The app left. */
