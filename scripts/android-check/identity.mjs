@@ -1,17 +1,9 @@
-// The app's identity as the manifest step fills it: from APP_JSON if set, else the root app.json; today's
-// values where a key is absent.
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { root } from './paths.mjs';
+// The app's identity as the manifest step fills it: app.json (or the file APP_JSON names), through the
+// same reader that Gradle, Metro and the preview use, so that the check refuses what they refuse.
+import { createRequire } from 'node:module';
 
-const TODAY = {
-  applicationId: 'com.gamebrowser',
-  displayName: 'Game Lobby',
-  versionName: '1.0',
-  versionCode: 1,
-};
+const { readAppIdentity } = createRequire(import.meta.url)(
+  '../../config/appIdentity.js',
+);
 
-export function appIdentity() {
-  const file = process.env.APP_JSON ?? join(root, 'app.json');
-  return { ...TODAY, ...JSON.parse(readFileSync(file, 'utf8')) };
-}
+export const appIdentity = () => readAppIdentity();

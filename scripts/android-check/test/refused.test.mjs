@@ -4,22 +4,28 @@ import assert from 'node:assert/strict';
 import {
   cpSync,
   mkdtempSync,
+  readdirSync,
   readFileSync,
   rmSync,
   writeFileSync,
 } from 'node:fs';
 import { tmpdir } from 'node:os';
+import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { javaFiles } from '../java-files.mjs';
 import { app, jvmBuildFramework, library, out } from '../paths.mjs';
 import { run } from '../run-process.mjs';
+import { writeLauncherIcons } from '../../launcherIcons.mjs';
 import { checkApiLevels } from '../steps/apiLevels.mjs';
 import { checkCoreLibrary } from '../steps/coreLibrary.mjs';
 import { mergeManifest, unpackLibraries } from '../steps/manifests.mjs';
 import { checkPublicApi } from '../steps/publicApi.mjs';
 import { linkResources } from '../steps/resources.mjs';
 
+const { readAppIdentity } = createRequire(import.meta.url)(
+  '../../../config/appIdentity.js',
+);
 const fixtures = join(import.meta.dirname, 'fixtures');
 const table = join(library, 'api-newer-than-min-sdk.txt');
 const scratches = [];
@@ -176,12 +182,11 @@ describe('the Android check refuses', { concurrency: true }, () => {
   });
 });
 
-describe('the manifest step', () => {
-  it("takes the app's identity from the file APP_JSON names", async () => {
+describe("the app's identity", () => {
+  it('fills the merged manifest from the file APP_JSON names', async () => {
     process.env.APP_JSON = join(fixtures, 'identity/app.json');
     try {
       const merged = await mergeManifest('release', aars, {
-        main: join(fixtures, 'identity/AndroidManifest.xml'),
         into: scratch('identity'),
       });
       const text = readFileSync(merged, 'utf8');
@@ -192,5 +197,33 @@ describe('the manifest step', () => {
     } finally {
       delete process.env.APP_JSON;
     }
+  });
+
+  it('links the launcher icons made from a small image', async () => {
+    const res = scratch('icons-res');
+    cpSync(join(app, 'src/main/res'), res, { recursive: true });
+    for (const dir of readdirSync(res).filter(name =>
+      name.startsWith('mipmap'),
+    ))
+      rmSync(join(res, dir), { recursive: true });
+    const identity = readAppIdentity({
+      file: join(fixtures, 'identity/app.json'),
+    });
+    const written = await writeLauncherIcons(identity, res);
+    assert.ok(written.some(file => file.includes('mipmap-anydpi-v26')));
+    const linked = scratch('icons-linked');
+    await linkResources(
+      join(out, 'manifest/release/AndroidManifest.xml'),
+      aars,
+      res,
+      linked,
+    );
+    const badging = await run(join(out, 'aapt2/aapt2'), [
+      'dump',
+      'badging',
+      join(linked, 'app.apk'),
+    ]);
+    for (const density of [160, 240, 320, 480, 640])
+      assert.match(badging, new RegExp(`application-icon-${density}:'res/`));
   });
 });
