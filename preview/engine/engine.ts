@@ -162,6 +162,7 @@ export class Engine implements ShellEngine {
       this.cdp.session(sessionId),
       targetId,
       this.defaultUserAgent,
+      line => this.hooks.notice(line),
     );
     this.targets.set(sessionId, target);
     return target;

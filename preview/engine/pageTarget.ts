@@ -2,6 +2,7 @@ import type { Protocol } from 'devtools-protocol';
 import type { WebViewSettings } from '../../src/webview/settings';
 import { command, type CdpSession, type Command } from './cdp';
 import { dropFailure } from './debug';
+import { LoadErrors } from './loadErrors';
 import { LoadTracker, type LoadReports } from './loadTracker';
 import { PageInput } from './pageInput';
 import {
@@ -50,6 +51,7 @@ export class PageTarget {
   private owner: TargetEvents | null = null;
   private buffered: ((owner: TargetEvents) => void)[] = [];
   private readonly loads: LoadTracker;
+  private readonly loadErrors: LoadErrors;
   private readonly screencast: Screencast;
   private readonly requests: RequestHold;
   private readonly applied: AppliedState = {
@@ -70,8 +72,10 @@ export class PageTarget {
     readonly session: CdpSession,
     readonly targetId: string,
     private readonly defaultUserAgent: string,
+    notice: (line: string) => void,
   ) {
     this.input = new PageInput(session);
+    this.loadErrors = new LoadErrors(session, targetId, notice);
     this.requests = new RequestHold(session);
     this.loads = new LoadTracker({
       loadStart: url => this.emit(owner => owner.loadStart(url)),
@@ -99,6 +103,8 @@ export class PageTarget {
     const commands: Command[] = [
       ...(hold ? [this.requests.begin()] : []),
       command('Page.enable'),
+      // Only the network tells why a document failed to load.
+      command('Network.enable'),
       command('Inspector.enable'),
       // runImmediately: also the document a script may already have written into a new window.
       command('Page.addScriptToEvaluateOnNewDocument', {
@@ -279,20 +285,31 @@ export class PageTarget {
 
   private listen(): void {
     const { session, loads } = this;
-    session.on('Page.frameStartedNavigating', ({ frameId, url }) => {
-      if (this.isMainFrame(frameId)) loads.startedNavigating(url);
+    session.on('Page.frameStartedNavigating', event => {
+      if (!this.isMainFrame(event.frameId)) return;
+      loads.startedNavigating(event.url);
+      this.loadErrors.startedNavigating(event);
     });
     session.on('Page.frameNavigated', ({ frame }) => {
-      // The frame's url leaves its fragment out.
+      // The frame's url leaves its fragment out; an error page's is the engine's own, not the one that failed.
       if (this.isMainFrame(frame.id))
-        loads.navigated(frame.url + (frame.urlFragment ?? ''));
+        loads.navigated(
+          frame.unreachableUrl ?? frame.url + (frame.urlFragment ?? ''),
+        );
     });
+    session.on('Network.responseReceived', event =>
+      this.loadErrors.responseReceived(event),
+    );
+    session.on('Network.loadingFailed', event =>
+      this.loadErrors.loadingFailed(event),
+    );
     session.on('Page.navigatedWithinDocument', ({ frameId, url }) => {
       if (this.isMainFrame(frameId)) loads.navigatedWithinDocument(url);
     });
     session.on('Page.frameStoppedLoading', ({ frameId }) => {
       if (!this.isMainFrame(frameId)) return;
       loads.stoppedLoading();
+      this.loadErrors.stoppedLoading();
       if (this.refuseWindowsAfterLoad) {
         this.refuseWindowsAfterLoad = false;
         this.refuseWindowsNow();

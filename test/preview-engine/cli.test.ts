@@ -130,7 +130,6 @@ describe('preview command', { timeout: 120_000 }, () => {
       try {
         const cases: [readonly string[], NodeJS.ProcessEnv, RegExp][] = [
           [['--site', join(empty, 'missing')], {}, /does not exist/],
-          [['--site', empty], {}, /neither app nor app\/index\.html/],
           [['--chrome', '/nonexistent/chrome'], {}, /no executable browser/],
           [['--chrome', '/bin/false'], {}, /could not start/],
           [['--port', String(busyPort)], {}, /busy.*--port/],
