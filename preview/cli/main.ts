@@ -1,4 +1,5 @@
 import { existsSync } from 'node:fs';
+import { constants } from 'node:os';
 import { join, resolve } from 'node:path';
 import { resolveSiteHost } from '../../config/siteHost';
 import type { ChromeProcess } from '../engine/chromeProcess';
@@ -137,7 +138,9 @@ async function run(): Promise<void> {
     window?.kill();
     preview?.stopNow();
   });
-  for (const signal of endingSignals) process.on(signal, () => finish(0));
+  // As a shell reports a program ended by a signal (130 for Ctrl-C, 143 for SIGTERM): unlike 退出's 0.
+  for (const signal of endingSignals)
+    process.on(signal, () => finish(128 + constants.signals[signal]));
   whenParentGone(() => {
     say(
       'preview: the process that started the preview has ended: the preview ends too',
