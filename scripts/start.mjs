@@ -2,12 +2,19 @@
 // the signals npm passes on, and the terminal's, reach the preview itself.
 import { createRequire } from 'node:module';
 import path from 'node:path';
+import { forgottenSeparator } from './forgottenSeparator.mjs';
 import { buildBundles, root, staleBundles } from './previewBuild.mjs';
 
 const require = createRequire(import.meta.url);
 
 function say(line) {
   process.stderr.write(`preview: ${line}\n`);
+}
+
+const forgotten = forgottenSeparator(process.env, process.argv.slice(2));
+if (forgotten !== null) {
+  say(forgotten);
+  process.exit(2);
 }
 
 // The host is written into the shell: a bad one is one line here, not a build's stack trace.
