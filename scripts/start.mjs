@@ -3,7 +3,14 @@
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { forgottenSeparator } from './forgottenSeparator.mjs';
-import { buildBundles, root, staleBundles } from './previewBuild.mjs';
+import {
+  buildBundles,
+  buildOf,
+  buildReason,
+  bundles,
+  staleBundles,
+  linkBuilds,
+} from './previewBundles.mjs';
 
 const require = createRequire(import.meta.url);
 
@@ -28,7 +35,7 @@ try {
 const stale = staleBundles(process.env);
 if (stale.length > 0) {
   say(
-    `building ${stale.map(bundle => bundle.name).join(' and ')} (${stale.length === 1 ? 'its sources have' : 'their sources have'} changed)`,
+    `building ${stale.map(bundle => bundle.name).join(' and ')} (${buildReason(stale, process.env)})`,
   );
   const failures = await buildBundles(stale, process.env);
   if (failures.length > 0) {
@@ -36,5 +43,8 @@ if (stale.length > 0) {
     process.exit(1);
   }
 }
+linkBuilds(process.env);
 
-require(path.join(root, 'preview', 'build', 'main.cjs'));
+// This very build, not the link: another run may point the link elsewhere meanwhile.
+const node = bundles.find(bundle => bundle.kind === 'node');
+require(path.join(buildOf(node, process.env), node.output));

@@ -1,4 +1,3 @@
-import { existsSync } from 'node:fs';
 import { constants } from 'node:os';
 import { join, resolve } from 'node:path';
 import { resolveSiteHost } from '../../config/siteHost';
@@ -10,6 +9,7 @@ import {
 } from './browsers';
 import { help, parseOptions, type PreviewOptions } from './options';
 import { whenParentGone } from './parentWatch';
+import { builtShell, defaultSiteFolder, shellLink } from './previewFolders';
 import { startPreview, type RunningPreview } from './preview';
 import { siteFolderProblem } from './siteFolder';
 import { openWindow } from './window';
@@ -18,9 +18,6 @@ import { openWindow } from './window';
  * The desktop preview: `npm start -- [options]`. Standard output carries the app's console lines
  * only; everything the preview says itself goes to standard error.
  */
-
-const defaultSiteFolder = resolve(__dirname, '../site');
-const shellFolder = resolve(__dirname, '../shell/dist');
 
 function say(line: string): void {
   process.stderr.write(`${line}\n`);
@@ -47,6 +44,8 @@ function hasDisplay(env: NodeJS.ProcessEnv): boolean {
 interface Plan {
   readonly options: PreviewOptions;
   readonly siteHost: string;
+  /** The shell's build, or a folder that does not exist when there is none. */
+  readonly shellFolder: string;
   /** null: the real site. */
   readonly siteFolder: string | null;
   readonly engineBinary: string;
@@ -88,18 +87,19 @@ function plan(): Plan {
         'preview: no full Chromium or Chrome found for a window: open the shell address below in a Chromium-based browser',
       );
   }
-  const shellBuilt = existsSync(join(shellFolder, 'index.html'));
-  if (!shellBuilt && windowBinary !== null)
+  const shellFolder = builtShell(siteHost);
+  if (shellFolder === null && windowBinary !== null)
     fail(
-      'the shell is not built (preview/shell/dist): run npm start, which builds it first',
+      `the shell is not built (${shellLink(siteHost)}): run npm start, which builds it first`,
     );
-  if (!shellBuilt)
+  if (shellFolder === null)
     say(
-      'preview: the shell is not built (preview/shell/dist): its page answers 404, the engine still runs',
+      `preview: the shell is not built (${shellLink(siteHost)}): its page answers 404, the engine still runs`,
     );
   return {
     options,
     siteHost,
+    shellFolder: shellFolder ?? shellLink(siteHost),
     siteFolder,
     engineBinary: engine.path,
     engineIsHeadlessShell: engine.headlessShell,
@@ -111,6 +111,7 @@ async function run(): Promise<void> {
   const {
     options,
     siteHost,
+    shellFolder,
     siteFolder,
     engineBinary,
     engineIsHeadlessShell,
