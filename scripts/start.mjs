@@ -3,6 +3,7 @@
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { forgottenSeparator } from './forgottenSeparator.mjs';
+import { setUp } from './setup.mjs';
 import {
   buildBundles,
   buildOf,
@@ -31,6 +32,8 @@ try {
   say(error.message);
   process.exit(2);
 }
+
+setUp('start', say);
 
 const stale = staleBundles(process.env);
 if (stale.length > 0) {
