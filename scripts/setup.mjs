@@ -170,7 +170,8 @@ function nodeSupported(version) {
 
 /** Sets up what `command` ('start' or 'test') needs; `say` writes one line to standard error. */
 export function setUp(command, say) {
-  if (!nodeSupported(process.version))
+  // Said by npm test, once a run: the preview itself runs on older ones too.
+  if (command === 'test' && !nodeSupported(process.version))
     say(
       `Node.js ${process.version} is older than React Native 0.87 supports (22.13, 24.3, or 26 and later): .ci/run installs one for its run`,
     );
