@@ -28,7 +28,12 @@ export class LoadErrors {
   ) {}
 
   startedNavigating(event: Protocol.Page.FrameStartedNavigatingEvent): void {
-    if (event.navigationType !== 'differentDocument') return;
+    // A load of a new document: a link, a reload, or a step through history to another document.
+    if (
+      event.navigationType === 'sameDocument' ||
+      event.navigationType === 'historySameDocument'
+    )
+      return;
     this.loaderId = event.loaderId;
     this.address = event.url;
     this.failure = null;

@@ -1,5 +1,11 @@
 import assert from 'node:assert/strict';
-import { chmodSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  chmodSync,
+  mkdirSync,
+  mkdtempSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test } from 'node:test';
@@ -80,6 +86,49 @@ test(
       await withPreview({ site }, preview =>
         expectErrorPage(preview, /did not load: HTTP 404$/),
       );
+    } finally {
+      rmSync(site, { recursive: true, force: true });
+    }
+  },
+);
+
+test(
+  "load error: a link to a missing page shows the error page as an entry of the view's history; back returns to the page before it",
+  { timeout: 90_000 },
+  async () => {
+    const site = mkdtempSync(join(tmpdir(), 'e2e-missing-link-'));
+    const green = [30, 170, 50] as const;
+    try {
+      mkdirSync(join(site, 'app'));
+      writeFileSync(
+        join(site, 'app', 'index.html'),
+        `<!doctype html><meta name="viewport" content="width=device-width"><body style="margin:0"><a href="/missing" style="display:block;height:100vh;background:rgb(${green.join(',')})">gone</a>`,
+      );
+      await withPreview({ site }, async preview => {
+        await preview.screen.waitForColour(
+          { x: 200, y: 300 },
+          green,
+          'the start page',
+          'main',
+          20_000,
+        );
+        await preview.screen.tap({ x: 200, y: 300 }, 'main');
+        await preview.screen.waitForColour(
+          iconCentre,
+          errorIcon.colour,
+          'the error page for the missing page',
+          'main',
+        );
+        await preview.screen.pressBack();
+        await preview.screen.waitForColour(
+          { x: 200, y: 300 },
+          green,
+          'the start page again',
+          'main',
+        );
+        await preview.screen.pressBack();
+        await preview.ui.waitForDialog(exitTexts.leaveApp);
+      });
     } finally {
       rmSync(site, { recursive: true, force: true });
     }
