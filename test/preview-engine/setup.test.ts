@@ -1,11 +1,13 @@
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
 import {
+  chmodSync,
   existsSync,
   mkdirSync,
   mkdtempSync,
   rmSync,
   statSync,
+  symlinkSync,
   utimesSync,
   writeFileSync,
 } from 'node:fs';
@@ -120,10 +122,18 @@ test(
   { skip: canSwitchUser ? false : 'needs root and runuser' },
   () => {
     // A user with only Node.js on PATH: no sudo, and no command-line tool of the packages.
-    const result = callSetup(
-      "setup.setUp('test', line => process.stderr.write(`setup: ${line}\\n`))",
-      { user: 'nobody', path: dirname(process.execPath) },
-    );
+    const bin = mkdtempSync(join(tmpdir(), 'setup-path-'));
+    symlinkSync(process.execPath, join(bin, 'node'));
+    chmodSync(bin, 0o755);
+    let result;
+    try {
+      result = callSetup(
+        "setup.setUp('test', line => process.stderr.write(`setup: ${line}\\n`))",
+        { user: 'nobody', path: bin },
+      );
+    } finally {
+      rmSync(bin, { recursive: true, force: true });
+    }
     const lines = result.stderr
       .split('\n')
       .filter(line => line.startsWith('setup: missing'));
