@@ -1,4 +1,4 @@
-import { existsSync } from 'node:fs';
+import { constants } from 'node:os';
 import { join, resolve } from 'node:path';
 import { AppIdentityError, readAppIdentity } from '../../config/appIdentity';
 import type { ChromeProcess } from '../engine/chromeProcess';
@@ -9,6 +9,7 @@ import {
 } from './browsers';
 import { help, parseOptions, type PreviewOptions } from './options';
 import { whenParentGone } from './parentWatch';
+import { builtShell, defaultSiteFolder, shellLink } from './previewFolders';
 import { startPreview, type RunningPreview } from './preview';
 import { siteFolderProblem } from './siteFolder';
 import { openWindow } from './window';
@@ -17,9 +18,6 @@ import { openWindow } from './window';
  * The desktop preview: `npm start -- [options]`. Standard output carries the app's console lines
  * only; everything the preview says itself goes to standard error.
  */
-
-const defaultSiteFolder = resolve(__dirname, '../site');
-const shellFolder = resolve(__dirname, '../shell/dist');
 
 function say(line: string): void {
   process.stderr.write(`${line}\n`);
@@ -46,6 +44,8 @@ function hasDisplay(env: NodeJS.ProcessEnv): boolean {
 interface Plan {
   readonly options: PreviewOptions;
   readonly siteHost: string;
+  /** The shell's build, or a folder that does not exist when there is none. */
+  readonly shellFolder: string;
   /** null: the real site. */
   readonly siteFolder: string | null;
   readonly engineBinary: string;
@@ -97,18 +97,19 @@ function plan(): Plan {
         'preview: no full Chromium or Chrome found for a window: open the shell address below in a Chromium-based browser',
       );
   }
-  const shellBuilt = existsSync(join(shellFolder, 'index.html'));
-  if (!shellBuilt && windowBinary !== null)
+  const shellFolder = builtShell(siteHost);
+  if (shellFolder === null && windowBinary !== null)
     fail(
-      'the shell is not built (preview/shell/dist): run npm start, which builds it first',
+      `the shell is not built (${shellLink(siteHost)}): run npm start, which builds it first`,
     );
-  if (!shellBuilt)
+  if (shellFolder === null)
     say(
-      'preview: the shell is not built (preview/shell/dist): its page answers 404, the engine still runs',
+      `preview: the shell is not built (${shellLink(siteHost)}): its page answers 404, the engine still runs`,
     );
   return {
     options,
     siteHost,
+    shellFolder: shellFolder ?? shellLink(siteHost),
     siteFolder,
     engineBinary: engine.path,
     engineIsHeadlessShell: engine.headlessShell,
@@ -120,6 +121,7 @@ async function run(): Promise<void> {
   const {
     options,
     siteHost,
+    shellFolder,
     siteFolder,
     engineBinary,
     engineIsHeadlessShell,
@@ -147,7 +149,9 @@ async function run(): Promise<void> {
     window?.kill();
     preview?.stopNow();
   });
-  for (const signal of endingSignals) process.on(signal, () => finish(0));
+  // As a shell reports a program ended by a signal (130 for Ctrl-C, 143 for SIGTERM): unlike 退出's 0.
+  for (const signal of endingSignals)
+    process.on(signal, () => finish(128 + constants.signals[signal]));
   whenParentGone(() => {
     say(
       'preview: the process that started the preview has ended: the preview ends too',

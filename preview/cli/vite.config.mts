@@ -4,8 +4,8 @@ import { defineConfig } from 'vite';
 /**
  * The preview's Node.js side (CLI, engine, servers) as CommonJS, so that `npm start` runs plain
  * JavaScript: the TypeScript loader costs about 40 MiB and 300 ms at every start. Packages stay
- * outside the bundle. The files lie one level below preview/, as main.ts does, so the folders that
- * main.ts finds from its own (../site, ../shell/dist) are the same. The shell server is a chunk of its
+ * outside the bundle. The build script gives the output folder (preview/build/node/<build>), where
+ * previewFolders.ts finds preview/ as it does from preview/cli. The shell server is a chunk of its
  * own (preview.ts imports it when the browser has been spawned), named .cjs like the entry.
  */
 export default defineConfig({
@@ -13,8 +13,6 @@ export default defineConfig({
   logLevel: 'warn',
   build: {
     ssr: fileURLToPath(new URL('main.ts', import.meta.url)),
-    outDir: fileURLToPath(new URL('../build', import.meta.url)),
-    emptyOutDir: true,
     target: 'node20',
     minify: false,
     sourcemap: false,

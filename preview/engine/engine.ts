@@ -173,6 +173,7 @@ export class Engine implements ShellEngine {
       this.cdp.session(sessionId),
       targetId,
       this.defaultUserAgent,
+      line => this.reports.notice(line),
     );
     this.targets.set(sessionId, target);
     return target;

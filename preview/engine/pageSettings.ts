@@ -117,8 +117,16 @@ export function settingsCommands(
     if (common.clearCacheOnCreate)
       commands.push(command('Network.clearBrowserCache'));
   } else if (applied.networkEnabled) {
-    // Disabling the domain drops its cache and network overrides.
-    commands.push(command('Network.disable'));
+    // The domain stays on (load errors are read from it): its overrides are undone one by one.
+    commands.push(
+      command('Network.setCacheDisabled', { cacheDisabled: false }),
+      command('Network.emulateNetworkConditions', {
+        offline: false,
+        latency: 0,
+        downloadThroughput: -1,
+        uploadThroughput: -1,
+      }),
+    );
   }
   applied.networkEnabled = needsNetwork;
 

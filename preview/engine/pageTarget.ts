@@ -8,6 +8,7 @@ import {
   type Unsubscribe,
 } from './cdp';
 import { dropFailure } from './debug';
+import { LoadErrors } from './loadErrors';
 import { LoadTracker, type LoadReports } from './loadTracker';
 import { PageInput } from './pageInput';
 import {
@@ -56,6 +57,7 @@ export class PageTarget {
   private owner: TargetEvents | null = null;
   private buffered: ((owner: TargetEvents) => void)[] = [];
   private readonly loads: LoadTracker;
+  private readonly loadErrors: LoadErrors;
   private readonly screencast: Screencast;
   private readonly requests: RequestHold;
   private readonly applied: AppliedState = {
@@ -76,8 +78,10 @@ export class PageTarget {
     readonly session: CdpSession,
     readonly targetId: string,
     private readonly defaultUserAgent: string,
+    notice: (line: string) => void,
   ) {
     this.input = new PageInput(session);
+    this.loadErrors = new LoadErrors(session, targetId, notice);
     this.requests = new RequestHold(session);
     this.loads = new LoadTracker({
       loadStart: url => this.emit(owner => owner.loadStart(url)),
@@ -105,6 +109,8 @@ export class PageTarget {
     const commands: Command[] = [
       ...(hold ? [this.requests.begin()] : []),
       command('Page.enable'),
+      // Only the network tells why a document failed to load.
+      command('Network.enable'),
       command('Inspector.enable'),
       // runImmediately: also the document a script may already have written into a new window.
       command('Page.addScriptToEvaluateOnNewDocument', {
@@ -289,20 +295,31 @@ export class PageTarget {
       session.on('Fetch.requestPaused', ({ requestId }) =>
         this.requests.paused(requestId),
       ),
-      session.on('Page.frameStartedNavigating', ({ frameId, url }) => {
-        if (this.isMainFrame(frameId)) loads.startedNavigating(url);
+      session.on('Page.frameStartedNavigating', event => {
+        if (!this.isMainFrame(event.frameId)) return;
+        loads.startedNavigating(event.url);
+        this.loadErrors.startedNavigating(event);
       }),
       session.on('Page.frameNavigated', ({ frame }) => {
-        // The frame's url leaves its fragment out.
+        // The frame's url leaves its fragment out; an error page's is the engine's own, not the one that failed.
         if (this.isMainFrame(frame.id))
-          loads.navigated(frame.url + (frame.urlFragment ?? ''));
+          loads.navigated(
+            frame.unreachableUrl ?? frame.url + (frame.urlFragment ?? ''),
+          );
       }),
+      session.on('Network.responseReceived', event =>
+        this.loadErrors.responseReceived(event),
+      ),
+      session.on('Network.loadingFailed', event =>
+        this.loadErrors.loadingFailed(event),
+      ),
       session.on('Page.navigatedWithinDocument', ({ frameId, url }) => {
         if (this.isMainFrame(frameId)) loads.navigatedWithinDocument(url);
       }),
       session.on('Page.frameStoppedLoading', ({ frameId }) => {
         if (!this.isMainFrame(frameId)) return;
         loads.stoppedLoading();
+        this.loadErrors.stoppedLoading();
         if (this.refuseWindowsAfterLoad) {
           this.refuseWindowsAfterLoad = false;
           this.refuseWindowsNow();

@@ -66,7 +66,10 @@ async function answer(
     new URL(request.url ?? '/', 'https://site.invalid').pathname,
   );
   if (file === null) {
-    sendStatus(response, 404);
+    // A missing page gets no body, as from many servers: the engine shows its own error page for it.
+    if (request.headers['sec-fetch-dest'] === 'document')
+      response.writeHead(404, { 'Cache-Control': 'no-store' }).end();
+    else sendStatus(response, 404);
     return;
   }
   await sendFile(request, response, file, siteHeaders);

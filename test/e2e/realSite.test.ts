@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test } from 'node:test';
 import { findEngineBrowser } from '../../preview/cli/browsers';
+import { errorIcon } from '../../preview/engine/errorPage';
 import {
   makeSiteCertificate,
   type SiteCertificate,
@@ -134,8 +135,11 @@ async function withRealSite(
 }
 
 const timeout = 90_000;
-/** What the headless engine's error page shows. */
-const blank = [255, 255, 255] as const;
+/** The middle of the error page's icon. */
+const errorIconCentre = {
+  x: errorIcon.left + errorIcon.size / 2,
+  y: errorIcon.top + errorIcon.size / 2,
+};
 
 test(
   'real site: the site loads over HTTPS from the network, and its windows open',
@@ -181,12 +185,14 @@ test(
         `the engine refused the certificate: ${JSON.stringify(site.refusals)}`,
       );
       await preview.screen.waitForColour({
-        point: bandPoint,
-        colour: blank,
-        what: "the engine's error page",
+        point: errorIconCentre,
+        colour: errorIcon.colour,
+        what: 'the error page',
         view: 'main',
         timeoutMs: 20_000,
       });
+      // Told before the page is written.
+      assert.match(preview.stderr, /did not load: net::ERR_CERT_[A-Z_]+$/m);
       assert.deepEqual(
         site.requests,
         [],

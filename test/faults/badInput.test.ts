@@ -5,7 +5,6 @@ import {
   mkdtempSync,
   readFileSync,
   rmSync,
-  symlinkSync,
   writeFileSync,
 } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -321,43 +320,16 @@ test(
 );
 
 test(
-  'bad input: a site folder that cannot answer /app is refused in one line before anything starts',
+  'bad input: a site that is no folder is refused in one line before anything starts',
   { timeout: 60_000 },
   async () => {
     const root = mkdtempSync(join(tmpdir(), 'faults-site-'));
     try {
-      const folder = (name: string, make: (path: string) => void): string => {
-        const path = join(root, name);
-        mkdirSync(path);
-        make(path);
-        return path;
-      };
       const cases: readonly { name: string; site: string; says: RegExp }[] = [
         {
-          name: 'an app folder without index.html',
-          site: folder('app-folder', path => mkdirSync(join(path, 'app'))),
-          says: /neither app nor app\/index\.html/,
-        },
-        {
-          name: 'an index.html that is a folder',
-          site: folder('index-folder', path =>
-            mkdirSync(join(path, 'app', 'index.html'), { recursive: true }),
-          ),
-          says: /neither app nor app\/index\.html/,
-        },
-        {
-          name: 'an app that is a broken link',
-          site: folder('broken-link', path =>
-            symlinkSync(join(path, 'nowhere'), join(path, 'app')),
-          ),
-          says: /neither app nor app\/index\.html/,
-        },
-        {
-          name: 'only other pages',
-          site: folder('other-pages', path =>
-            writeFileSync(join(path, 'index.html'), '<p>home</p>'),
-          ),
-          says: /neither app nor app\/index\.html/,
+          name: 'a folder that does not exist',
+          site: join(root, 'missing'),
+          says: /does not exist/,
         },
         {
           name: 'a file, not a folder',

@@ -26,28 +26,33 @@ import {
 const { leaveApp, leave } = exitTexts;
 
 // Every way the preview ends leaves no Chromium process, no run folder, no profile and no
-// Chromium temporary folder behind, and ends with status 0.
+// Chromium temporary folder behind. The app's own exit ends with status 0, a signal with 128 + its
+// number, as a shell reports it.
 
 interface ShellEnd {
   readonly name: string;
+  readonly status: number;
   end(preview: Preview): Promise<void>;
 }
 
 const shellEnds: readonly ShellEnd[] = [
   {
     name: 'SIGINT',
+    status: 130,
     end: async preview => {
       process.kill(preview.pid, 'SIGINT');
     },
   },
   {
     name: 'SIGTERM',
+    status: 143,
     end: async preview => {
       process.kill(preview.pid, 'SIGTERM');
     },
   },
   {
     name: "the app's own exit (退出 at the start of the main history)",
+    status: 0,
     end: async preview => {
       // The window that is open lies above the main page: leave it first.
       await preview.screen.pressBack();
@@ -63,7 +68,7 @@ const shellEnds: readonly ShellEnd[] = [
 
 for (const way of shellEnds) {
   test(
-    `ends: ${way.name}, with a window open, leaves nothing behind and exits 0`,
+    `ends: ${way.name}, with a window open, leaves nothing behind and exits ${way.status}`,
     { timeout: 60_000 },
     () =>
       withPreview({ site: faultSite }, async preview => {
@@ -83,8 +88,8 @@ for (const way of shellEnds) {
         await way.end(preview);
         assert.deepEqual(
           await preview.waitForExit(),
-          { code: 0, signal: null },
-          'the preview exits with status 0',
+          { code: way.status, signal: null },
+          `the preview exits with status ${way.status}`,
         );
         assert.deepEqual(
           await leftBehind(preview.pid, processes, singletonFolders(processes)),
@@ -98,8 +103,8 @@ for (const way of shellEnds) {
 
 interface WindowEnd {
   readonly name: string;
-  /** The preview's status: 0, or any other. */
-  readonly success: boolean;
+  /** The preview's status, or null for any but 0. */
+  readonly status: number | null;
   /** What the preview says on standard error as it ends, if anything. */
   readonly says: RegExp | null;
   end(
@@ -113,25 +118,25 @@ interface WindowEnd {
 const windowEnds: readonly WindowEnd[] = [
   {
     name: 'the window closed by its user',
-    success: true,
+    status: 0,
     says: /^preview: the window was closed$/m,
     end: (_run, display, id) => closeWindow(display, id),
   },
   {
     name: 'SIGTERM',
-    success: true,
+    status: 143,
     says: null,
     end: run => process.kill(run.pid, 'SIGTERM'),
   },
   {
     name: 'SIGINT',
-    success: true,
+    status: 130,
     says: null,
     end: run => process.kill(run.pid, 'SIGINT'),
   },
   {
     name: 'the window browser killed',
-    success: false,
+    status: null,
     says: /^preview: the window browser \S+ stopped \(.+\)/m,
     end: (_run, _display, _id, windowPid) => process.kill(windowPid, 'SIGKILL'),
   },
@@ -139,7 +144,7 @@ const windowEnds: readonly WindowEnd[] = [
 
 for (const way of windowEnds) {
   test(
-    `ends: ${way.name}, with the preview in a visible window, leaves nothing behind and exits ${way.success ? '0' : 'non-zero'}`,
+    `ends: ${way.name}, with the preview in a visible window, leaves nothing behind and exits ${way.status ?? 'non-zero'}`,
     {
       timeout: 60_000,
       skip: canShowWindows ? false : 'needs Xvfb and xdotool',
@@ -161,11 +166,11 @@ for (const way of windowEnds) {
         );
         way.end(run, display, windowId, windowBrowser.pid);
         const status = await run.waitForExit();
-        if (way.success)
+        if (way.status !== null)
           assert.deepEqual(
             status,
-            { code: 0, signal: null },
-            `the preview exits with status 0\n${run.stderr}`,
+            { code: way.status, signal: null },
+            `the preview exits with status ${way.status}\n${run.stderr}`,
           );
         else
           assert.ok(
@@ -189,7 +194,7 @@ for (const way of windowEnds) {
 const fullChromium = findWindowBrowser(process.env);
 
 test(
-  'ends: SIGTERM, with a full Chromium as the engine browser, leaves nothing behind and exits 0',
+  'ends: SIGTERM, with a full Chromium as the engine browser, leaves nothing behind and exits 143',
   {
     timeout: 60_000,
     skip: fullChromium === undefined ? 'needs a full Chromium' : false,
@@ -210,8 +215,8 @@ test(
       process.kill(run.pid, 'SIGTERM');
       assert.deepEqual(
         await run.waitForExit(),
-        { code: 0, signal: null },
-        `the preview exits with status 0\n${run.stderr}`,
+        { code: 143, signal: null },
+        `the preview exits with status 143\n${run.stderr}`,
       );
       assert.deepEqual(
         await leftBehind(run.pid, processes, singletons),
@@ -257,7 +262,7 @@ test(
         "the next run removed the killed run's folder",
       );
       process.kill(run.pid, 'SIGTERM');
-      assert.deepEqual(await run.waitForExit(), { code: 0, signal: null });
+      assert.deepEqual(await run.waitForExit(), { code: 143, signal: null });
     } finally {
       await killed.kill();
       await next?.kill();

@@ -19,7 +19,7 @@ test(
     const shell = await fetch(address);
     assert.equal(shell.status, 200);
     run.child.kill('SIGTERM');
-    assert.equal((await run.exited).code, 0, run.stderr);
+    assert.equal((await run.exited).code, 143, run.stderr);
     assert.equal(
       run.stdout,
       '',

@@ -96,15 +96,19 @@ describe('preview command', { timeout: 120_000 }, () => {
     },
   );
 
-  it('ends cleanly on SIGTERM', { timeout: 40_000 }, async () => {
-    const run = start(['--site', fixtureSite]);
-    await run.waitForShellAddress();
-    const browser = await engineBrowser(run);
-    run.child.kill('SIGTERM');
-    assert.equal((await run.exited).code, 0);
-    assert.equal(run.stdout, '');
-    await assertCleanedUp(browser);
-  });
+  it(
+    'ends cleanly on SIGTERM, with status 143',
+    { timeout: 40_000 },
+    async () => {
+      const run = start(['--site', fixtureSite]);
+      await run.waitForShellAddress();
+      const browser = await engineBrowser(run);
+      run.child.kill('SIGTERM');
+      assert.equal((await run.exited).code, 143);
+      assert.equal(run.stdout, '');
+      await assertCleanedUp(browser);
+    },
+  );
 
   it(
     'says so and fails when the engine browser dies',
@@ -130,7 +134,6 @@ describe('preview command', { timeout: 120_000 }, () => {
       try {
         const cases: [readonly string[], NodeJS.ProcessEnv, RegExp][] = [
           [['--site', join(empty, 'missing')], {}, /does not exist/],
-          [['--site', empty], {}, /neither app nor app\/index\.html/],
           [['--chrome', '/nonexistent/chrome'], {}, /no executable browser/],
           [['--chrome', '/bin/false'], {}, /could not start/],
           [['--port', String(busyPort)], {}, /busy.*--port/],

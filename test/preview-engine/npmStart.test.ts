@@ -20,7 +20,7 @@ function npmStart(
   env: NodeJS.ProcessEnv,
 ): Promise<Outcome> {
   return new Promise(resolve => {
-    const child = spawn('npm', ['start', '--', ...args], {
+    const child = spawn('npm', ['start', ...args], {
       cwd: root,
       env: { ...process.env, DISPLAY: '', WAYLAND_DISPLAY: '', ...env },
       stdio: ['ignore', 'pipe', 'pipe'],
@@ -50,11 +50,28 @@ const cases: readonly {
   env: NodeJS.ProcessEnv;
   success: boolean;
   says: RegExp;
+  /** The count of lines on standard error besides npm's own warnings. */
   lines: number | null;
 }[] = [
   {
+    name: 'an option without -- before it is one line saying how to write it',
+    args: ['--site', 'some/folder'],
+    env: {},
+    success: false,
+    says: /^preview: npm took --site for its own settings: write the preview's options after --, as in npm start -- --site some\/folder$/,
+    lines: 1,
+  },
+  {
+    name: 'a flag without -- before it is one line too, and opens nothing',
+    args: ['--no-window'],
+    env: {},
+    success: false,
+    says: /^preview: .*as in npm start -- --no-window$/,
+    lines: 1,
+  },
+  {
     name: '--help lists every option and starts nothing',
-    args: ['--help'],
+    args: ['--', '--help'],
     env: {},
     success: true,
     says: /--site DIR[\s\S]*--real-site[\s\S]*--no-window[\s\S]*--chrome PATH[\s\S]*--width N[\s\S]*--height N[\s\S]*--scale N[\s\S]*--port N[\s\S]*--help/,
@@ -62,7 +79,7 @@ const cases: readonly {
   },
   {
     name: 'a bad option is one line',
-    args: ['--width', 'abc'],
+    args: ['--', '--width', 'abc'],
     env: {},
     success: false,
     says: /^preview: --width must be a whole number from 100 to 2048, not "abc"$/,
@@ -70,7 +87,7 @@ const cases: readonly {
   },
   {
     name: 'a bad SITE_HOST is one line, with no build',
-    args: [],
+    args: ['--'],
     env: { SITE_HOST: 'https://x' },
     success: false,
     says: /^preview: SITE_HOST "https:\/\/x" is not a plain host name: it contains a scheme/,
@@ -99,7 +116,9 @@ for (const entry of cases) {
       /building|vite|rolldown/i,
       'no build ran, and no build log shows',
     );
-    const lines = outcome.stderr.split('\n').filter(line => line !== '');
+    const lines = outcome.stderr
+      .split('\n')
+      .filter(line => line !== '' && !line.startsWith('npm warn '));
     if (entry.lines !== null)
       assert.equal(lines.length, entry.lines, outcome.stderr);
     assert.match(

@@ -6,7 +6,7 @@ import { ScriptedBrowser } from './scriptedBrowser';
 // A page target's history question against a scripted browser: a target that goes away answers no.
 
 function pageTarget(browser: ScriptedBrowser): PageTarget {
-  return new PageTarget(browser.connection.session('S1'), 'T1', 'UA');
+  return new PageTarget(browser.connection.session('S1'), 'T1', 'UA', () => {});
 }
 
 const detachS1 = {

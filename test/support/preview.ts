@@ -1,6 +1,6 @@
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
+import { resolveSiteHost } from '../../config/siteHost';
+import { builtShell, shellLink } from '../../preview/cli/previewFolders';
 import { AppUi } from './appUi';
 import { CliProcess, killAll, type ExitStatus } from './cliProcess';
 import { ConsoleLog } from './consoleLog';
@@ -11,9 +11,8 @@ import {
   stillRunning,
   type ProcessInfo,
 } from './processes';
-import { repoRoot } from './repo';
 import { ScreenProbes } from './screenProbes';
-import { defaultWaitMs, sleep, until, valueWithin } from './time';
+import { defaultWaitMs, sleep, valueWithin } from './time';
 import { asError } from '../../preview/engine/asError';
 
 /** The browser that opens the shell page; the engine finds its own. */
@@ -86,15 +85,13 @@ export class Preview {
   }
 
   static async start(options: PreviewOptions = {}): Promise<Preview> {
-    // A build running beside the tests empties the folder for a moment: give it a few seconds.
-    await until(
-      'the built shell (run `npm run build:shell` first; npm run test:e2e does)',
-      10_000,
-      () =>
-        existsSync(join(repoRoot, 'preview', 'shell', 'dist', 'index.html'))
-          ? true
-          : undefined,
+    const siteHost = resolveSiteHost(
+      options.env?.SITE_HOST ?? process.env.SITE_HOST,
     );
+    if (builtShell(siteHost) === null)
+      throw new Error(
+        `no shell built for ${siteHost} (${shellLink(siteHost)}): run npm run build:preview first; npm run test:e2e does`,
+      );
     const args = ['--no-window'];
     if (options.site !== undefined) args.push('--site', options.site);
     if (engineBrowserPath !== undefined)
