@@ -1,6 +1,5 @@
 import { constants } from 'node:os';
 import { join, resolve } from 'node:path';
-import { AppIdentityError, readAppIdentity } from '../../config/appIdentity';
 import type { ChromeProcess } from '../engine/chromeProcess';
 import {
   BrowserNotFound,
@@ -9,7 +8,12 @@ import {
 } from './browsers';
 import { help, parseOptions, type PreviewOptions } from './options';
 import { whenParentGone } from './parentWatch';
-import { builtShell, defaultSiteFolder, shellLink } from './previewFolders';
+import {
+  builtShell,
+  defaultSiteFolder,
+  identityReader,
+  shellLink,
+} from './previewFolders';
 import { startPreview, type RunningPreview } from './preview';
 import { siteFolderProblem } from './siteFolder';
 import { openWindow } from './window';
@@ -56,6 +60,7 @@ interface Plan {
 
 /** The host from app.json or SITE_HOST; each fault of the identity file is a line of its own. */
 function appSiteHost(): string {
+  const { AppIdentityError, readAppIdentity } = identityReader();
   try {
     return readAppIdentity().siteHost;
   } catch (error) {

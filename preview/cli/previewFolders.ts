@@ -1,4 +1,5 @@
 import { realpathSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { join, sep } from 'node:path';
 
 /** preview/: this file lies in preview/cli, and in the bundle in preview/build/node/<build>. */
@@ -8,6 +9,19 @@ const previewFolder = __dirname.slice(
 );
 
 export const defaultSiteFolder = join(previewFolder, 'site');
+
+type IdentityReader = typeof import('../../config/appIdentity');
+
+/**
+ * The project's identity reader, loaded from the project itself: it finds app.json from its own
+ * place, so it is never bundled, and the bundle's folder is not the source's.
+ */
+export function identityReader(): IdentityReader {
+  const load = createRequire(__filename);
+  return load(
+    join(previewFolder, '..', 'config', 'appIdentity.js'),
+  ) as IdentityReader;
+}
 
 /** Where the build of the shell for `siteHost` is linked, as README and the messages name it. */
 export function shellLink(siteHost: string): string {

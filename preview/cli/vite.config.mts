@@ -17,9 +17,6 @@ export default defineConfig({
     minify: false,
     sourcemap: false,
     rolldownOptions: {
-      // The identity reader finds app.json from its own place: it stays a file of its own, which
-      // main.cjs reaches by the same relative path as main.ts does.
-      external: [/\/config\/appIdentity(\.js)?$/],
       output: {
         format: 'cjs',
         entryFileNames: 'main.cjs',

@@ -2,12 +2,12 @@ import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
 import {
   chmodSync,
+  copyFileSync,
   existsSync,
   mkdirSync,
   mkdtempSync,
   rmSync,
   statSync,
-  symlinkSync,
   utimesSync,
   writeFileSync,
 } from 'node:fs';
@@ -29,7 +29,7 @@ function callSetup(
   options: { user?: string; path?: string } = {},
 ): { status: number | null; stdout: string; stderr: string } {
   const node = [
-    process.execPath,
+    options.path === undefined ? process.execPath : join(options.path, 'node'),
     '--input-type=module',
     '-e',
     `import * as setup from ${JSON.stringify(setupModule)}; ${expression}`,
@@ -122,8 +122,10 @@ test(
   { skip: canSwitchUser ? false : 'needs root and runuser' },
   () => {
     // A user with only Node.js on PATH: no sudo, and no command-line tool of the packages.
+    // A copy of Node.js, since this one may lie in root's home, which the user cannot enter.
     const bin = mkdtempSync(join(tmpdir(), 'setup-path-'));
-    symlinkSync(process.execPath, join(bin, 'node'));
+    copyFileSync(process.execPath, join(bin, 'node'));
+    chmodSync(join(bin, 'node'), 0o755);
     chmodSync(bin, 0o755);
     let result;
     try {
@@ -141,6 +143,8 @@ test(
     const byFile = [
       ['chromium-headless-shell', '/usr/lib/chromium/chromium-headless-shell'],
       ['fonts-wqy-microhei', '/usr/share/fonts/truetype/wqy/wqy-microhei.ttc'],
+      ['libc++-19-dev', '/usr/lib/llvm-19/include/c++/v1/vector'],
+      ['libc++abi-19-dev', '/usr/lib/llvm-19/include/cxxabi.h'],
     ]
       .filter(([, file]) => !existsSync(file ?? ''))
       .map(([name]) => name);
@@ -151,6 +155,8 @@ test(
       'xdotool',
       'maven',
       'default-jdk-headless',
+      'clang-19',
+      'unzip',
     ];
     assert.match(
       lines[0] ?? '',

@@ -14,18 +14,20 @@ import { test } from 'node:test';
 import { repoRoot } from '../support/repo';
 
 // `npm test`'s summary, on a project of its own whose suites are small: a real node --test run
-// with one failure, checks that pass or fail, and the closing lines of Jest and Maven.
+// with one failure, checks that pass or fail, Jest's closing line and the Android check's own lines.
 
 const okTest = `import test from 'node:test';\ntest('adds', () => {});\n`;
 const failingTest = `import test from 'node:test';\nimport assert from 'node:assert';\ntest('adds up', () => {});\ntest('the broken sum', () => assert.equal(1 + 1, 3));\n`;
 
 const scripts = {
+  'check:app': 'true',
   typecheck: 'true',
   lint: 'echo lint says a lot; true',
   'format:check': 'echo README.md is not formatted; false',
   'test:unit': "echo 'Tests:       1 skipped, 2 passed, 3 total'",
+  // The Android check: its steps, the JUnit tests it ran, then the fixtures it must refuse.
   'test:native':
-    "echo '[INFO] Tests run: 4, Failures: 0, Errors: 0, Skipped: 1'",
+    "printf 'ok    a step (0.1 s)\\nJUnit: 4 tests, 0 failed, 1 skipped\\nleft out: no JDK 23 or later here\\n' && node --test ok.test.mjs",
   'test:engine': 'node --test failing.test.mjs',
   'test:e2e': 'node --test ok.test.mjs',
   'test:faults': 'node --test ok.test.mjs',
@@ -77,16 +79,17 @@ test('npm test: one line per suite, a failure with its log, then N passed, N fai
         line.replace(/\s+/g, ' ').replace(/ \(\d+ s\)$/, ''),
       ),
       [
+        'app.json passed',
         'type check passed',
         'lint passed',
         'formatting failed',
         'unit tests 2 passed, 0 failed, 1 skipped',
-        'native tests 3 passed, 0 failed, 1 skipped',
+        'Android check 5 passed, 0 failed, 2 skipped',
         'engine tests 1 passed, 1 failed',
         'end-to-end tests 1 passed, 0 failed',
         'fault tests 1 passed, 0 failed',
         'Android bundle passed',
-        '11 passed, 2 failed',
+        '14 passed, 2 failed',
       ],
     );
     const shown = lines.filter(line => line.startsWith('    ')).join('\n');
