@@ -1,8 +1,6 @@
 import { type Benchmark, ratio } from './lib/benchmark';
-import { startInProcessPreview } from './lib/inProcessPreview';
-import { openShellBrowser, showShell } from './lib/shellBrowser';
-import { benchSite } from './lib/sites';
-import { sleep, until } from '../test/support/time';
+import { showInProcessPreview } from './lib/shownPreview';
+import { sleep } from '../test/support/time';
 
 const runs = 5;
 const windowMs = 3000;
@@ -18,17 +16,14 @@ export const animationFrames: Benchmark = {
   what: 'frames painted per second, one view animating at 60 fps',
   goal: 'ratio >= 0.97 against the animation frames the engine page made',
   async run() {
-    const preview = await startInProcessPreview(benchSite('anim'));
-    const shell = await openShellBrowser();
+    const { preview, shell, session, close } =
+      await showInProcessPreview('anim');
     try {
-      await showShell(shell.page, preview.address);
-      const session = await until(
-        'the main page session',
-        10_000,
-        () => preview.sessions[0],
-        { everyMs: 20 },
-      );
       await sleep(1500);
+      let received = 0;
+      const stopCounting = session.on('Page.screencastFrame', () => {
+        received += 1;
+      });
       const engineReading = (): Promise<Reading> =>
         preview.evaluate<Reading>(
           session,
@@ -41,11 +36,14 @@ export const animationFrames: Benchmark = {
         }));
       const painted: number[] = [];
       const produced: number[] = [];
+      let paintedFrames = 0;
+      let receivedFrames = 0;
       for (let i = 0; i < runs; i++) {
         const [engineStart, shellStart] = await Promise.all([
           engineReading(),
           shellReading(),
         ]);
+        const receivedAtStart = received;
         await sleep(windowMs);
         const [engineEnd, shellEnd] = await Promise.all([
           engineReading(),
@@ -59,17 +57,19 @@ export const animationFrames: Benchmark = {
           ((shellEnd.count - shellStart.count) * 1000) /
             (shellEnd.at - shellStart.at),
         );
+        paintedFrames += shellEnd.count - shellStart.count;
+        receivedFrames += received - receivedAtStart;
       }
+      stopCounting();
       return ratio(
         'fps',
         painted,
         produced,
         figure => figure >= 0.97,
-        `${runs} windows of ${windowMs / 1000} s`,
+        `${runs} windows of ${windowMs / 1000} s; screencast frames that reached the engine ${receivedFrames}, painted ${paintedFrames}`,
       );
     } finally {
-      await shell.close();
-      await preview.stop();
+      await close();
     }
   },
 };

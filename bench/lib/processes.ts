@@ -67,3 +67,33 @@ export function machine(): { cpu: string; cores: number; memoryGiB: number } {
   );
   return { cpu, cores, memoryGiB: memKb / 1024 / 1024 };
 }
+
+/** What a process is: node, or a Chromium process by its --type (the browser process has none). */
+function processKind(pid: number): string {
+  try {
+    const args = readFileSync(`/proc/${pid}/cmdline`, 'utf8').split('\0');
+    const type = args.find(arg => arg.startsWith('--type='));
+    if (type !== undefined) {
+      const utility = args.find(arg => arg.startsWith('--utility-sub-type='));
+      return utility === undefined
+        ? type.slice('--type='.length)
+        : (utility.split('.').at(-2) ?? 'utility');
+    }
+    return /(^|\/)node$/.test(args[0] ?? '') ? 'node' : 'browser';
+  } catch {
+    return 'gone';
+  }
+}
+
+/** PSS in MiB of the processes by kind, largest first: "browser 45, gpu-process 65, …". */
+export function pssByKind(pids: readonly number[]): string {
+  const byKind = new Map<string, number>();
+  for (const pid of pids) {
+    const kind = processKind(pid);
+    byKind.set(kind, (byKind.get(kind) ?? 0) + pssMiB([pid]));
+  }
+  return [...byKind]
+    .sort((a, b) => b[1] - a[1])
+    .map(([kind, mib]) => `${kind} ${mib.toFixed(0)}`)
+    .join(', ');
+}
