@@ -2,7 +2,7 @@ import type { ShellBrowser } from './lib/shellBrowser';
 import { type Benchmark, median, ratio } from './lib/benchmark';
 import { PlainChromium } from './lib/plainChromium';
 import { PreviewRun } from './lib/previewRun';
-import { cpuSeconds, cpuUsed } from './lib/processes';
+import { byKind, cpuSeconds, cpuUsed } from './lib/processes';
 import { openShellBrowser, showShellWithPopup } from './lib/shellBrowser';
 import { benchSite, serveSite, startUrl, type BenchPage } from './lib/sites';
 import { processTree } from '../test/support/processes';
@@ -12,21 +12,35 @@ const runs = 3;
 const settleMs = 1500;
 const windowMs = 5000;
 
+interface CoresUsed {
+  readonly cores: number;
+  /** The same by kind of process. */
+  readonly byKind: string;
+}
+
 /** CPU seconds per second of the processes `pids` gives, after settling. */
-async function coresUsed(pids: () => number[]): Promise<number> {
+async function coresUsed(pids: () => number[]): Promise<CoresUsed> {
   await sleep(settleMs);
   const before = cpuSeconds(pids());
   const started = performance.now();
   await sleep(windowMs);
-  const used = cpuUsed(before, cpuSeconds(pids()));
-  return used / ((performance.now() - started) / 1000);
+  const after = cpuSeconds(pids());
+  const seconds = (performance.now() - started) / 1000;
+  return {
+    cores: cpuUsed(before, after) / seconds,
+    byKind: byKind(
+      after.keys(),
+      pid => ((after.get(pid) ?? 0) - (before.get(pid) ?? 0)) / seconds,
+      2,
+    ),
+  };
 }
 
 /** The preview's processes with the pop-up of `main` open. */
 async function previewWithPopup(
   shell: ShellBrowser,
   main: BenchPage,
-): Promise<number> {
+): Promise<CoresUsed> {
   const preview = PreviewRun.spawn(benchSite(main));
   try {
     await showShellWithPopup(shell.page, await preview.shellAddress());
@@ -38,7 +52,7 @@ async function previewWithPopup(
 }
 
 /** Plain Chromium with the same two pages, both rendering, and no screencast: nothing shows them. */
-async function plainWithPopup(folder: string): Promise<number> {
+async function plainWithPopup(folder: string): Promise<CoresUsed> {
   const site = await serveSite(folder);
   const chromium = await PlainChromium.launch(site);
   chromium.targetOptions = { screencast: false };
@@ -67,9 +81,9 @@ export const hiddenCost: Benchmark = {
   async run() {
     const folder = benchSite('cover');
     const shell = await openShellBrowser();
-    const measured: number[] = [];
-    const baseline: number[] = [];
-    const overStill: number[] = [];
+    const measured: CoresUsed[] = [];
+    const baseline: CoresUsed[] = [];
+    const overStill: CoresUsed[] = [];
     try {
       for (let i = 0; i < runs; i++) {
         measured.push(await previewWithPopup(shell, 'cover'));
@@ -79,12 +93,15 @@ export const hiddenCost: Benchmark = {
     } finally {
       await shell.close();
     }
+    const cores = (readings: CoresUsed[]): number[] =>
+      readings.map(reading => reading.cores);
+    const last = (readings: CoresUsed[]): string => readings[runs - 1].byKind;
     return ratio(
       'cores',
-      measured,
-      baseline,
+      cores(measured),
+      cores(baseline),
       figure => figure <= 1.1,
-      `${runs} windows of ${windowMs / 1000} s each way; the preview with the pop-up over a still page: ${median(overStill).toFixed(2)} cores`,
+      `${runs} windows of ${windowMs / 1000} s each way; the preview with the pop-up over a still page: ${median(cores(overStill)).toFixed(2)} cores; cores of the last run by process: preview ${last(measured)}; plain ${last(baseline)}`,
     );
   },
 };

@@ -12,7 +12,12 @@ const pauseMs = (): number => 200 + Math.random() * 17;
 interface TapTimes {
   readonly sent: number;
   readonly frameAtEngine: number;
-  readonly painted?: number;
+  /** In the shell: its frame handed to the decoder, decoded, and drawn. */
+  readonly shown?: {
+    readonly decodeCalled: number;
+    readonly decoded: number;
+    readonly painted: number;
+  };
 }
 
 interface HandledTap {
@@ -23,10 +28,14 @@ interface HandledTap {
 function steps(taps: readonly TapTimes[], handled: readonly number[]): string {
   const part = (pick: (tap: TapTimes, at: number) => number): string =>
     median(taps.map((tap, i) => pick(tap, handled[i]))).toFixed(1);
+  const shownPart = (
+    pick: (shown: NonNullable<TapTimes['shown']>, tap: TapTimes) => number,
+  ): string =>
+    part(tap => (tap.shown === undefined ? Number.NaN : pick(tap.shown, tap)));
   const toHandler = part((tap, at) => at - tap.sent);
   const toFrame = part((tap, at) => tap.frameAtEngine - at);
-  const drawn = taps.every(tap => tap.painted !== undefined)
-    ? `, frame to draw ${part(tap => (tap.painted ?? 0) - tap.frameAtEngine)}`
+  const drawn = taps.every(tap => tap.shown !== undefined)
+    ? `, the frame at the engine to the shell's decoder ${shownPart((shown, tap) => shown.decodeCalled - tap.frameAtEngine)}, decoding ${shownPart(shown => shown.decoded - shown.decodeCalled)}, decoded to drawn ${shownPart(shown => shown.painted - shown.decoded)}`
     : '';
   return `to the page's handler ${toHandler}, handler to the frame at the engine ${toFrame}${drawn}`;
 }
@@ -67,14 +76,22 @@ export const tapLatency: Benchmark = {
         });
         await shell.page.mouse.move(centre.x, centre.y);
         await shell.page.mouse.down();
-        const { paint, down } = await within(
-          shell.page.evaluate(async () => ({
-            paint: (
+        const { paint, down, decode } = await within(
+          shell.page.evaluate(async () => {
+            const hook = window.__bench;
+            const painted = (
               await (window as unknown as { __armed: Promise<{ t: number }> })
                 .__armed
-            ).t,
-            down: window.__bench.downs[window.__bench.downs.length - 1],
-          })),
+            ).t;
+            return {
+              paint: painted,
+              down: hook.downs[hook.downs.length - 1],
+              // The frame drawn is the one decoded last before the draw.
+              decode: hook.decodes.findLast(
+                ([, settled]) => settled <= painted,
+              ),
+            };
+          }),
           5000,
           'the shell to paint the tap',
         );
@@ -82,8 +99,12 @@ export const tapLatency: Benchmark = {
         const sent = shellOrigin + down;
         inShell.push({
           sent,
-          painted: shellOrigin + paint,
           frameAtEngine: nextFrameAfter(sent),
+          shown: {
+            decodeCalled: shellOrigin + (decode?.[0] ?? Number.NaN),
+            decoded: shellOrigin + (decode?.[1] ?? Number.NaN),
+            painted: shellOrigin + paint,
+          },
         });
         await sleep(pauseMs());
 
@@ -129,7 +150,7 @@ export const tapLatency: Benchmark = {
       const directHandled = handled.filter((_, i) => i % 2 === 1);
       return difference(
         'ms',
-        inShell.map(tap => (tap.painted ?? Number.NaN) - tap.sent),
+        inShell.map(tap => (tap.shown?.painted ?? Number.NaN) - tap.sent),
         direct.map(tap => tap.frameAtEngine - tap.sent),
         figure => figure <= 10,
         `${runs} taps each way; medians (ms) in the shell: ${steps(inShell, shellHandled)}; directly: ${steps(direct, directHandled)}`,

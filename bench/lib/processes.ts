@@ -71,7 +71,8 @@ export function machine(): { cpu: string; cores: number; memoryGiB: number } {
 /** What a process is: node, or a Chromium process by its --type (the browser process has none). */
 function processKind(pid: number): string {
   try {
-    const args = readFileSync(`/proc/${pid}/cmdline`, 'utf8').split('\0');
+    // Chromium rewrites its children's command lines into one string with spaces.
+    const args = readFileSync(`/proc/${pid}/cmdline`, 'utf8').split(/[\0 ]/);
     const type = args.find(arg => arg.startsWith('--type='));
     if (type !== undefined) {
       const utility = args.find(arg => arg.startsWith('--utility-sub-type='));
@@ -85,15 +86,24 @@ function processKind(pid: number): string {
   }
 }
 
-/** PSS in MiB of the processes by kind, largest first: "browser 45, gpu-process 65, …". */
-export function pssByKind(pids: readonly number[]): string {
-  const byKind = new Map<string, number>();
+/** `figure` summed by kind of process, largest first: "gpu-process 65, browser 45, …". */
+export function byKind(
+  pids: Iterable<number>,
+  figure: (pid: number) => number,
+  digits = 0,
+): string {
+  const sums = new Map<string, number>();
   for (const pid of pids) {
     const kind = processKind(pid);
-    byKind.set(kind, (byKind.get(kind) ?? 0) + pssMiB([pid]));
+    sums.set(kind, (sums.get(kind) ?? 0) + figure(pid));
   }
-  return [...byKind]
+  return [...sums]
     .sort((a, b) => b[1] - a[1])
-    .map(([kind, mib]) => `${kind} ${mib.toFixed(0)}`)
+    .map(([kind, sum]) => `${kind} ${sum.toFixed(digits)}`)
     .join(', ');
+}
+
+/** PSS in MiB of the processes by kind. */
+export function pssByKind(pids: readonly number[]): string {
+  return byKind(pids, pid => pssMiB([pid]));
 }

@@ -11,7 +11,8 @@ import { within } from '../../test/support/time';
  * The browser that shows the shell, as the preview's window would (its size and scale), with an
  * outside hook that changes nothing the shell does: every `drawImage` on a 2D canvas and every
  * `transferFromImageBitmap` on a bitmap canvas is counted and timed, per canvas (ids in the order
- * canvases first draw), and every pointerdown is timed.
+ * canvases first draw), every `createImageBitmap` is timed from its call to its result, and every
+ * pointerdown is timed.
  */
 
 declare global {
@@ -27,6 +28,8 @@ export interface BenchHook {
   readonly paints: [number, number][];
   /** event.timeStamp of each pointerdown. */
   readonly downs: number[];
+  /** [called, settled] times of each createImageBitmap: a frame handed to the decoder and decoded; the latest 20000. */
+  readonly decodes: [number, number][];
   /** Resolves with the time of the first draw, from now on, on a canvas whose id is not in `except`. */
   nextPaint(except: readonly number[]): Promise<{ id: number; t: number }>;
   /** Resolves with the time of the first draw on any canvas, from now on, or one already made. */
@@ -68,10 +71,23 @@ const installHook = `(() => {
     return result;
   };
   addEventListener('pointerdown', (event) => downs.push(event.timeStamp), true);
+  const decodes = [];
+  const decode = window.createImageBitmap;
+  window.createImageBitmap = function createImageBitmap(...args) {
+    const called = performance.now();
+    const result = decode.apply(this, args);
+    const settled = () => {
+      decodes.push([called, performance.now()]);
+      if (decodes.length > 20000) decodes.splice(0, 10000);
+    };
+    result.then(settled, settled);
+    return result;
+  };
   window.__bench = {
     counts,
     paints,
     downs,
+    decodes,
     nextPaint: (except) => new Promise((resolve) => waiters.push({ except, resolve })),
     firstPaint: () => paints.length > 0 ? Promise.resolve(paints[0][1]) : new Promise((resolve) => waiters.push({ except: [], resolve: (paint) => resolve(paint.t) })),
   };
@@ -104,7 +120,11 @@ export async function openShellBrowser(): Promise<ShellBrowser> {
 /** Loads the shell and waits for the main web view's first painted frame. */
 export async function showShell(page: Page, address: string): Promise<void> {
   await page.goto(address);
-  await page.evaluate(() => window.__bench.firstPaint());
+  await within(
+    page.evaluate(() => window.__bench.firstPaint()),
+    20_000,
+    "the main view's first frame in the shell",
+  );
 }
 
 /** Centre of the n-th canvas (0: the main web view), in page px. */
