@@ -13,6 +13,8 @@ interface TapTimes {
   readonly sent: number;
   readonly frameAtEngine: number;
   /** In the shell: its frame handed to the decoder, decoded, and drawn. */
+  /** In the shell: when it sent the touch to the engine. */
+  readonly touchSent?: number;
   readonly shown?: {
     readonly decodeCalled: number;
     readonly decoded: number;
@@ -32,7 +34,10 @@ function steps(taps: readonly TapTimes[], handled: readonly number[]): string {
     pick: (shown: NonNullable<TapTimes['shown']>, tap: TapTimes) => number,
   ): string =>
     part(tap => (tap.shown === undefined ? Number.NaN : pick(tap.shown, tap)));
-  const toHandler = part((tap, at) => at - tap.sent);
+  const toHandler =
+    taps[0].touchSent === undefined
+      ? part((tap, at) => at - tap.sent)
+      : `${part(tap => (tap.touchSent ?? Number.NaN) - tap.sent)} to the shell's touch message, then ${part((tap, at) => at - (tap.touchSent ?? Number.NaN))}`;
   const toFrame = part((tap, at) => tap.frameAtEngine - at);
   const drawn = taps.every(tap => tap.shown !== undefined)
     ? `, the frame at the engine to the shell's decoder ${shownPart((shown, tap) => shown.decodeCalled - tap.frameAtEngine)}, decoding ${shownPart(shown => shown.decoded - shown.decodeCalled)}, decoded to drawn ${shownPart(shown => shown.painted - shown.decoded)}`
@@ -76,7 +81,7 @@ export const tapLatency: Benchmark = {
         });
         await shell.page.mouse.move(centre.x, centre.y);
         await shell.page.mouse.down();
-        const { paint, down, decode } = await within(
+        const { paint, down, touchSent, decode } = await within(
           shell.page.evaluate(async () => {
             const hook = window.__bench;
             const painted = (
@@ -86,6 +91,7 @@ export const tapLatency: Benchmark = {
             return {
               paint: painted,
               down: hook.downs[hook.downs.length - 1],
+              touchSent: hook.touchesSent[hook.touchesSent.length - 1],
               // The frame drawn is the one decoded last before the draw.
               decode: hook.decodes.findLast(
                 ([, settled]) => settled <= painted,
@@ -100,6 +106,7 @@ export const tapLatency: Benchmark = {
         inShell.push({
           sent,
           frameAtEngine: nextFrameAfter(sent),
+          touchSent: shellOrigin + touchSent,
           shown: {
             decodeCalled: shellOrigin + (decode?.[0] ?? Number.NaN),
             decoded: shellOrigin + (decode?.[1] ?? Number.NaN),

@@ -12,7 +12,7 @@ import { within } from '../../test/support/time';
  * outside hook that changes nothing the shell does: every `drawImage` on a 2D canvas and every
  * `transferFromImageBitmap` on a bitmap canvas is counted and timed, per canvas (ids in the order
  * canvases first draw), every `createImageBitmap` is timed from its call to its result, and every
- * pointerdown is timed.
+ * pointerdown and every touch message sent is timed.
  */
 
 declare global {
@@ -28,6 +28,8 @@ export interface BenchHook {
   readonly paints: [number, number][];
   /** event.timeStamp of each pointerdown. */
   readonly downs: number[];
+  /** Times the shell sent a touch message to the engine; the latest 20000. */
+  readonly touchesSent: number[];
   /** [called, settled] times of each createImageBitmap: a frame handed to the decoder and decoded; the latest 20000. */
   readonly decodes: [number, number][];
   /** Resolves with the time of the first draw, from now on, on a canvas whose id is not in `except`. */
@@ -71,6 +73,15 @@ const installHook = `(() => {
     return result;
   };
   addEventListener('pointerdown', (event) => downs.push(event.timeStamp), true);
+  const touchesSent = [];
+  const send = WebSocket.prototype.send;
+  WebSocket.prototype.send = function (data) {
+    if (typeof data === 'string' && data.startsWith('{"type":"touch"')) {
+      touchesSent.push(performance.now());
+      if (touchesSent.length > 20000) touchesSent.splice(0, 10000);
+    }
+    return send.call(this, data);
+  };
   const decodes = [];
   const decode = window.createImageBitmap;
   window.createImageBitmap = function createImageBitmap(...args) {
@@ -87,6 +98,7 @@ const installHook = `(() => {
     counts,
     paints,
     downs,
+    touchesSent,
     decodes,
     nextPaint: (except) => new Promise((resolve) => waiters.push({ except, resolve })),
     firstPaint: () => paints.length > 0 ? Promise.resolve(paints[0][1]) : new Promise((resolve) => waiters.push({ except: [], resolve: (paint) => resolve(paint.t) })),
