@@ -91,7 +91,7 @@ export const tapLatency: Benchmark = {
             return {
               paint: painted,
               down: hook.downs[hook.downs.length - 1],
-              touchSent: hook.touchesSent[hook.touchesSent.length - 1],
+              touchSent: hook.sent.findLast(([type]) => type === 'touch')?.[1],
               // The frame drawn is the one decoded last before the draw.
               decode: hook.decodes.findLast(
                 ([, settled]) => settled <= painted,
@@ -106,7 +106,7 @@ export const tapLatency: Benchmark = {
         inShell.push({
           sent,
           frameAtEngine: nextFrameAfter(sent),
-          touchSent: shellOrigin + touchSent,
+          touchSent: shellOrigin + (touchSent ?? Number.NaN),
           shown: {
             decodeCalled: shellOrigin + (decode?.[0] ?? Number.NaN),
             decoded: shellOrigin + (decode?.[1] ?? Number.NaN),

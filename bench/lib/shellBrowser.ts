@@ -11,8 +11,8 @@ import { within } from '../../test/support/time';
  * The browser that shows the shell, as the preview's window would (its size and scale), with an
  * outside hook that changes nothing the shell does: every `drawImage` on a 2D canvas and every
  * `transferFromImageBitmap` on a bitmap canvas is counted and timed, per canvas (ids in the order
- * canvases first draw), every `createImageBitmap` is timed from its call to its result, and every
- * pointerdown and every touch message sent is timed.
+ * canvases first draw), every `createImageBitmap` is timed from its call to its result, every
+ * pointerdown is timed, and so is every text message on the engine's socket, each way.
  */
 
 declare global {
@@ -28,8 +28,10 @@ export interface BenchHook {
   readonly paints: [number, number][];
   /** event.timeStamp of each pointerdown. */
   readonly downs: number[];
-  /** Times the shell sent a touch message to the engine; the latest 20000. */
-  readonly touchesSent: number[];
+  /** [message type, time] of each text message the shell sent to the engine, the latest 20000. */
+  readonly sent: [string, number][];
+  /** [message type, time] of each text message from the engine, as the shell's listener gets it, the latest 20000. */
+  readonly received: [string, number][];
   /** [called, settled] times of each createImageBitmap: a frame handed to the decoder and decoded; the latest 20000. */
   readonly decodes: [number, number][];
   /** Resolves with the time of the first draw, from now on, on a canvas whose id is not in `except`. */
@@ -73,14 +75,26 @@ const installHook = `(() => {
     return result;
   };
   addEventListener('pointerdown', (event) => downs.push(event.timeStamp), true);
-  const touchesSent = [];
+  const sent = [];
+  const received = [];
+  function logMessage(log, data) {
+    const type = typeof data === 'string' ? /^{"type":"(\\w+)"/.exec(data) : null;
+    if (type === null) return;
+    log.push([type[1], performance.now()]);
+    if (log.length > 20000) log.splice(0, 10000);
+  }
   const send = WebSocket.prototype.send;
   WebSocket.prototype.send = function (data) {
-    if (typeof data === 'string' && data.startsWith('{"type":"touch"')) {
-      touchesSent.push(performance.now());
-      if (touchesSent.length > 20000) touchesSent.splice(0, 10000);
-    }
+    logMessage(sent, data);
     return send.call(this, data);
+  };
+  const listen = WebSocket.prototype.addEventListener;
+  WebSocket.prototype.addEventListener = function (type, listener, options) {
+    if (type !== 'message') return listen.call(this, type, listener, options);
+    return listen.call(this, type, (event) => {
+      logMessage(received, event.data);
+      listener(event);
+    }, options);
   };
   const decodes = [];
   const decode = window.createImageBitmap;
@@ -98,7 +112,8 @@ const installHook = `(() => {
     counts,
     paints,
     downs,
-    touchesSent,
+    sent,
+    received,
     decodes,
     nextPaint: (except) => new Promise((resolve) => waiters.push({ except, resolve })),
     firstPaint: () => paints.length > 0 ? Promise.resolve(paints[0][1]) : new Promise((resolve) => waiters.push({ except: [], resolve: (paint) => resolve(paint.t) })),
