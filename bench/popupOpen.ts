@@ -12,6 +12,7 @@ const runs = 41;
 /** Times in the shell's clock of one pop-up opened there. */
 interface PaintWait {
   readonly down: number;
+  readonly up: number;
   readonly touchSent: number;
   readonly newWindow: number;
   readonly answered: number;
@@ -42,15 +43,28 @@ async function openInShell(page: Page): Promise<PaintWait> {
         await (window as unknown as { __armed: Promise<{ t: number }> }).__armed
       ).t;
       const down = hook.downs[hook.downs.length - 1];
-      const after = (log: [string, number][], type: string): number =>
-        log.find(([each, t]) => each === type && t >= down)?.[1] ?? Number.NaN;
+      // Inline functions only: the TypeScript loader names declared ones with a helper the page lacks.
+      const up = hook.ups.find(t => t >= down) ?? Number.NaN;
+      const [touchSent, newWindow, answered, created] = (
+        [
+          [hook.sent, 'touch', up],
+          [hook.received, 'newWindow', up],
+          [hook.sent, 'answerNewWindow', up],
+          [hook.sent, 'create', up],
+        ] as const
+      ).map(
+        ([log, type, from]) =>
+          log.find(([each, t]) => each === type && t >= from)?.[1] ??
+          Number.NaN,
+      );
       const decode = hook.decodes.findLast(([, settled]) => settled <= paint);
       return {
         down,
-        touchSent: after(hook.sent, 'touch'),
-        newWindow: after(hook.received, 'newWindow'),
-        answered: after(hook.sent, 'answerNewWindow'),
-        created: after(hook.sent, 'create'),
+        up,
+        touchSent,
+        newWindow,
+        answered,
+        created,
         decodeCalled: decode?.[0] ?? Number.NaN,
         decoded: decode?.[1] ?? Number.NaN,
         paint,
@@ -66,7 +80,8 @@ function shellBreakdown(steps: readonly PaintWait[]): string {
   const step = (what: string, from: keyof PaintWait, to: keyof PaintWait) =>
     `${what} ${median(steps.map(each => each[to] - each[from])).toFixed(1)}`;
   return [
-    step('pointerdown to the touch message', 'down', 'touchSent'),
+    step('pointerdown to pointerup', 'down', 'up'),
+    step('then to the touch end message', 'up', 'touchSent'),
     step(
       'then to the newWindow message (the engine opens and holds the window)',
       'touchSent',

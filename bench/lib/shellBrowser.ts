@@ -12,7 +12,7 @@ import { within } from '../../test/support/time';
  * outside hook that changes nothing the shell does: every `drawImage` on a 2D canvas and every
  * `transferFromImageBitmap` on a bitmap canvas is counted and timed, per canvas (ids in the order
  * canvases first draw), every `createImageBitmap` is timed from its call to its result, every
- * pointerdown is timed, and so is every text message on the engine's socket, each way.
+ * pointerdown and pointerup is timed, and so is every text message on the engine's socket, each way.
  */
 
 declare global {
@@ -26,8 +26,9 @@ export interface BenchHook {
   readonly counts: number[];
   /** [canvas id, performance.now()] of each draw, the latest 20000. */
   readonly paints: [number, number][];
-  /** event.timeStamp of each pointerdown. */
+  /** event.timeStamp of each pointerdown and each pointerup. */
   readonly downs: number[];
+  readonly ups: number[];
   /** [message type, time] of each text message the shell sent to the engine, the latest 20000. */
   readonly sent: [string, number][];
   /** [message type, time] of each text message from the engine, as the shell's listener gets it, the latest 20000. */
@@ -74,7 +75,9 @@ const installHook = `(() => {
     painted(this.canvas);
     return result;
   };
+  const ups = [];
   addEventListener('pointerdown', (event) => downs.push(event.timeStamp), true);
+  addEventListener('pointerup', (event) => ups.push(event.timeStamp), true);
   const sent = [];
   const received = [];
   function logMessage(log, data) {
@@ -112,6 +115,7 @@ const installHook = `(() => {
     counts,
     paints,
     downs,
+    ups,
     sent,
     received,
     decodes,
