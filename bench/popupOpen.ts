@@ -111,8 +111,9 @@ async function closeInShell(page: Page): Promise<void> {
 
 /**
  * #3: a tap on /bench/opener.html (full-screen button: window.open('/bench/anim.html')) until the
- * pop-up's first frame is painted in the shell; the baseline taps the same page in a plain Chromium
- * and waits for the new window's first screencast frame.
+ * pop-up's first frame is painted in the shell; the baseline taps the same page in a plain Chromium,
+ * lifting the finger as long after the press as the shell's tap before it did, and waits for the new
+ * window's first screencast frame.
  */
 export const popupOpen: Benchmark = {
   id: 3,
@@ -165,6 +166,9 @@ export const popupOpen: Benchmark = {
           screen.width / 2,
           screen.height / 2,
         );
+        // The finger lifts as long after the press as it did in the shell: the click comes at the
+        // release, and a press that came first leaves the release's tap to the next rendering step.
+        await sleep(opened.touchSent - opened.down);
         void chromium.touch(opener.sessionId, 'touchEnd', 0, 0);
         plain.push(
           (await within(firstFrame, 10_000, 'the plain pop-up frame')) - sent,
