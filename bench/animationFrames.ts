@@ -1,4 +1,5 @@
 import { type Benchmark, ratio } from './lib/benchmark';
+import { byKind, childTrees, cpuSeconds, cpuUsed } from './lib/processes';
 import { showInProcessPreview } from './lib/shownPreview';
 import { sleep } from '../test/support/time';
 
@@ -38,6 +39,14 @@ export const animationFrames: Benchmark = {
       const produced: number[] = [];
       let paintedFrames = 0;
       let receivedFrames = 0;
+      // Where the CPU goes: the engine's browser, the shell's, and this process (the preview's Node.js side, and the bench).
+      const groups = {
+        engine: () => childTrees('game-preview-'),
+        shell: () => childTrees('playwright'),
+        'Node.js': () => [process.pid],
+      };
+      const cpuBefore = Object.values(groups).map(pids => cpuSeconds(pids()));
+      const cpuStarted = performance.now();
       for (let i = 0; i < runs; i++) {
         const [engineStart, shellStart] = await Promise.all([
           engineReading(),
@@ -61,12 +70,27 @@ export const animationFrames: Benchmark = {
         receivedFrames += received - receivedAtStart;
       }
       stopCounting();
+      const cpuSecondsTaken = (performance.now() - cpuStarted) / 1000;
+      const cores = Object.entries(groups)
+        .map(
+          ([name, pids], i) =>
+            `${name} ${(cpuUsed(cpuBefore[i], cpuSeconds(pids())) / cpuSecondsTaken).toFixed(2)}`,
+        )
+        .join(', ');
+      const engineAfter = cpuSeconds(groups.engine());
+      const engineByKind = byKind(
+        engineAfter.keys(),
+        pid =>
+          ((engineAfter.get(pid) ?? 0) - (cpuBefore[0].get(pid) ?? 0)) /
+          cpuSecondsTaken,
+        2,
+      );
       return ratio(
         'fps',
         painted,
         produced,
         figure => figure >= 0.97,
-        `${runs} windows of ${windowMs / 1000} s; screencast frames that reached the engine ${receivedFrames}, painted ${paintedFrames}`,
+        `${runs} windows of ${windowMs / 1000} s; screencast frames that reached the engine ${receivedFrames}, painted ${paintedFrames}; cores used: ${cores} (the engine's: ${engineByKind})`,
       );
     } finally {
       await close();

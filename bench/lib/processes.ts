@@ -1,6 +1,10 @@
 import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
-import { statFields } from '../../test/support/processes';
+import {
+  descendants,
+  processTree,
+  statFields,
+} from '../../test/support/processes';
 
 /** Figures of processes read from /proc: memory (PSS, RSS) and CPU time. */
 
@@ -106,4 +110,15 @@ export function byKind(
 /** PSS in MiB of the processes by kind. */
 export function pssByKind(pids: readonly number[]): string {
   return byKind(pids, pid => pssMiB([pid]));
+}
+
+/** The tree of each child of this process whose command line holds `text`. */
+export function childTrees(text: string): number[] {
+  return descendants(process.pid)
+    .filter(
+      info =>
+        info.parent === process.pid &&
+        info.commandLine.some(part => part.includes(text)),
+    )
+    .flatMap(info => processTree(info.pid));
 }
