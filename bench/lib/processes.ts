@@ -82,7 +82,7 @@ function processKind(pid: number): string {
       const utility = args.find(arg => arg.startsWith('--utility-sub-type='));
       return utility === undefined
         ? type.slice('--type='.length)
-        : (utility.split('.').at(-2) ?? 'utility');
+        : utility.slice('--utility-sub-type='.length).split('.')[0];
     }
     return /(^|\/)node$/.test(args[0] ?? '') ? 'node' : 'browser';
   } catch {
