@@ -1,4 +1,4 @@
-import { spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { type Benchmark, difference, median } from './lib/benchmark';
 import { PreviewRun } from './lib/previewRun';
 import { repoRoot } from '../test/support/repo';
@@ -17,28 +17,40 @@ async function untilShellLine(start: () => PreviewRun): Promise<number> {
   }
 }
 
-/** npm's floor: `npm run` of this project's script that does nothing, until it has ended. */
-function npmFloor(): number {
+/** npm's floor: spawning `npm run` of this project's script that only says it has started, until it says so. */
+function npmFloor(): Promise<number> {
   const started = wallMs();
-  const result = spawnSync('npm', ['run', '--silent', 'bench:npm-floor'], {
+  const child = spawn('npm', ['run', '--silent', 'bench:npm-floor'], {
     cwd: repoRoot,
-    stdio: 'ignore',
+    stdio: ['ignore', 'pipe', 'ignore'],
   });
-  if (result.status !== 0)
-    throw new Error(`npm run bench:npm-floor ended with ${result.status}`);
-  return wallMs() - started;
+  const exited = new Promise<number | null>(resolve =>
+    child.once('exit', code => resolve(code)),
+  );
+  const scriptRan = new Promise<number>((resolve, reject) => {
+    let output = '';
+    child.stdout.on('data', (chunk: Buffer) => {
+      output += chunk.toString();
+      if (output.includes('started')) resolve(wallMs());
+    });
+    void exited.then(code =>
+      reject(new Error(`npm run bench:npm-floor ended with ${code}`)),
+    );
+  });
+  return scriptRan.then(at => at - started).finally(() => exited);
 }
 
 /**
  * #8: what the launcher adds to `npm start` when nothing needs building. npm takes about as long
- * as the whole preview before it runs any script, and no project can make that shorter; so the
- * baseline is npm's own floor (`npm run` of a script that does nothing) plus the built preview's
- * own start, and the figure is what is left: the launcher's check of the bundles and its loading.
+ * before it runs any script as the whole preview takes to start, and no project can make that
+ * shorter; so the baseline is npm's own floor (`npm run` of a script that does nothing but say it
+ * ran, until it says so) plus the built preview's own start, and the figure is what is left: the
+ * launcher's check of the bundles and its loading.
  */
 export const npmStart: Benchmark = {
   id: 8,
   what: 'warm `npm start` until the shell line',
-  goal: "at most 50 ms more than `npm run` of a script that does nothing plus the built preview's own start (node preview/build/main.cjs) until the same line",
+  goal: "at most 50 ms more than `npm run` until its script runs, plus the built preview's own start (node preview/build/main.cjs) until the same line",
   async run() {
     const measured: number[] = [];
     const floor: number[] = [];
@@ -48,10 +60,10 @@ export const npmStart: Benchmark = {
       await sleep(300);
       built.push(await untilShellLine(() => PreviewRun.spawn()));
       await sleep(300);
-      floor.push(npmFloor());
+      floor.push(await npmFloor());
       await sleep(300);
     }
-    const note = `${runs} starts each way, --no-window, demo site, alternating; npm run of nothing ${median(floor).toFixed(0)} ms, the built preview ${median(built).toFixed(0)} ms`;
+    const note = `${runs} starts each way, --no-window, demo site, alternating; npm until its script runs ${median(floor).toFixed(0)} ms, the built preview ${median(built).toFixed(0)} ms`;
     return difference(
       'ms',
       measured,
