@@ -1,8 +1,7 @@
 import { type Benchmark, ratio } from './lib/benchmark';
-import { startInProcessPreview } from './lib/inProcessPreview';
-import { openShellBrowser, showShell } from './lib/shellBrowser';
-import { benchSite } from './lib/sites';
-import { sleep, until } from '../test/support/time';
+import { byKind, childTrees, cpuSeconds, cpuUsed } from './lib/processes';
+import { showInProcessPreview } from './lib/shownPreview';
+import { sleep } from '../test/support/time';
 
 const runs = 5;
 const windowMs = 3000;
@@ -18,17 +17,14 @@ export const animationFrames: Benchmark = {
   what: 'frames painted per second, one view animating at 60 fps',
   goal: 'ratio >= 0.97 against the animation frames the engine page made',
   async run() {
-    const preview = await startInProcessPreview(benchSite('anim'));
-    const shell = await openShellBrowser();
+    const { preview, shell, session, close } =
+      await showInProcessPreview('anim');
     try {
-      await showShell(shell.page, preview.address);
-      const session = await until(
-        'the main page session',
-        10_000,
-        () => preview.sessions[0],
-        { everyMs: 20 },
-      );
       await sleep(1500);
+      let received = 0;
+      const stopCounting = session.on('Page.screencastFrame', () => {
+        received += 1;
+      });
       const engineReading = (): Promise<Reading> =>
         preview.evaluate<Reading>(
           session,
@@ -41,11 +37,22 @@ export const animationFrames: Benchmark = {
         }));
       const painted: number[] = [];
       const produced: number[] = [];
+      let paintedFrames = 0;
+      let receivedFrames = 0;
+      // Where the CPU goes: the engine's browser, the shell's, and this process (the preview's Node.js side, and the bench).
+      const groups = {
+        engine: () => childTrees('game-preview-'),
+        shell: () => childTrees('playwright'),
+        'Node.js': () => [process.pid],
+      };
+      const cpuBefore = Object.values(groups).map(pids => cpuSeconds(pids()));
+      const cpuStarted = performance.now();
       for (let i = 0; i < runs; i++) {
         const [engineStart, shellStart] = await Promise.all([
           engineReading(),
           shellReading(),
         ]);
+        const receivedAtStart = received;
         await sleep(windowMs);
         const [engineEnd, shellEnd] = await Promise.all([
           engineReading(),
@@ -59,17 +66,34 @@ export const animationFrames: Benchmark = {
           ((shellEnd.count - shellStart.count) * 1000) /
             (shellEnd.at - shellStart.at),
         );
+        paintedFrames += shellEnd.count - shellStart.count;
+        receivedFrames += received - receivedAtStart;
       }
+      stopCounting();
+      const cpuSecondsTaken = (performance.now() - cpuStarted) / 1000;
+      const cores = Object.entries(groups)
+        .map(
+          ([name, pids], i) =>
+            `${name} ${(cpuUsed(cpuBefore[i], cpuSeconds(pids())) / cpuSecondsTaken).toFixed(2)}`,
+        )
+        .join(', ');
+      const engineAfter = cpuSeconds(groups.engine());
+      const engineByKind = byKind(
+        engineAfter.keys(),
+        pid =>
+          ((engineAfter.get(pid) ?? 0) - (cpuBefore[0].get(pid) ?? 0)) /
+          cpuSecondsTaken,
+        2,
+      );
       return ratio(
         'fps',
         painted,
         produced,
         figure => figure >= 0.97,
-        `${runs} windows of ${windowMs / 1000} s`,
+        `${runs} windows of ${windowMs / 1000} s; screencast frames that reached the engine ${receivedFrames}, painted ${paintedFrames}; cores used: ${cores} (the engine's: ${engineByKind})`,
       );
     } finally {
-      await shell.close();
-      await preview.stop();
+      await close();
     }
   },
 };

@@ -1,11 +1,11 @@
 import { type Benchmark, ratio } from './lib/benchmark';
-import { PlainChromium, screen } from './lib/plainChromium';
+import { PlainChromium } from './lib/plainChromium';
 import { PreviewRun } from './lib/previewRun';
 import { processTree } from '../test/support/processes';
-import { pssMiB, rssMiB } from './lib/processes';
+import { pssByKind, pssMiB, rssMiB } from './lib/processes';
 import { openShellBrowser, showShellWithPopup } from './lib/shellBrowser';
 import { benchSite, serveSite, startUrl } from './lib/sites';
-import { sleep, within } from '../test/support/time';
+import { sleep } from '../test/support/time';
 
 const runs = 3;
 const settleMs = 3000;
@@ -26,6 +26,7 @@ export const memory: Benchmark = {
     const measured: number[] = [];
     const baseline: number[] = [];
     const rss: string[] = [];
+    const kinds: string[] = [];
     try {
       for (let i = 0; i < runs; i++) {
         const preview = PreviewRun.spawn(folder);
@@ -35,6 +36,7 @@ export const memory: Benchmark = {
           const pids = preview.processes();
           measured.push(pssMiB(pids));
           rss.push(`preview ${rssMiB(pids).toFixed(0)}`);
+          if (i === runs - 1) kinds.push(`preview: ${pssByKind(pids)}`);
         } finally {
           await shell.page.goto('about:blank');
           await preview.stop();
@@ -44,21 +46,12 @@ export const memory: Benchmark = {
         const chromium = await PlainChromium.launch(site);
         chromium.targetOptions = { screencast: false };
         try {
-          const opener = await chromium.open(startUrl);
-          await sleep(1000);
-          const popup = chromium.nextTarget();
-          await chromium.touch(
-            opener.sessionId,
-            'touchStart',
-            screen.width / 2,
-            screen.height / 2,
-          );
-          await chromium.touch(opener.sessionId, 'touchEnd', 0, 0);
-          await within(popup, 10_000, 'the plain pop-up');
+          await chromium.openWithPopup(startUrl);
           await sleep(settleMs);
           const pids = processTree(chromium.pid);
           baseline.push(pssMiB(pids));
           rss.push(`plain ${rssMiB(pids).toFixed(0)}`);
+          if (i === runs - 1) kinds.push(`plain: ${pssByKind(pids)}`);
         } finally {
           await chromium.close();
           await site.close();
@@ -72,7 +65,7 @@ export const memory: Benchmark = {
       measured,
       baseline,
       figure => figure <= 1.25,
-      `RSS MiB: ${rss.join(', ')}`,
+      `RSS MiB: ${rss.join(', ')}; PSS MiB of the last run by process: ${kinds.join('; ')}`,
     );
   },
 };

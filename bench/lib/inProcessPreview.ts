@@ -3,6 +3,7 @@ import type { CdpConnection, CdpSession } from '../../preview/engine/cdp';
 import { startPreview } from '../../preview/cli/preview';
 import { repoRoot } from '../../test/support/repo';
 import { chromiumBinary, screen } from './plainChromium';
+import { buildOnce } from './previewRun';
 import { siteHost } from './sites';
 
 /**
@@ -23,6 +24,7 @@ export interface InProcessPreview {
 export async function startInProcessPreview(
   siteFolder: string,
 ): Promise<InProcessPreview> {
+  buildOnce();
   const sessions: CdpSession[] = [];
   const preview = await startPreview({
     siteFolder,

@@ -9,6 +9,7 @@ import {
   spawnChrome,
   type ChromeProcess,
 } from '../../preview/engine/chromeProcess';
+import { sleep, within } from '../../test/support/time';
 import type { ServedSite } from './sites';
 
 /**
@@ -125,6 +126,24 @@ export class PlainChromium {
       newWindow: true,
     });
     return attached;
+  }
+
+  /** Opens `url` and taps its centre (an opener page): resolves once the window it opens has attached. */
+  async openWithPopup(
+    url: string,
+  ): Promise<{ opener: AttachedTarget; popup: AttachedTarget }> {
+    const opener = await this.open(url);
+    // The page loads and lays out its button meanwhile.
+    await sleep(1000);
+    const popup = this.nextTarget();
+    await this.touch(
+      opener.sessionId,
+      'touchStart',
+      screen.width / 2,
+      screen.height / 2,
+    );
+    await this.touch(opener.sessionId, 'touchEnd', 0, 0);
+    return { opener, popup: await within(popup, 10_000, 'the plain pop-up') };
   }
 
   async evaluate<T>(sessionId: string, expression: string): Promise<T> {

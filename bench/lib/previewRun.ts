@@ -24,7 +24,7 @@ function build(): void {
 }
 
 /** The bundles as `npm start` builds them, once per bench run: only those whose sources changed. */
-function buildOnce(): void {
+export function buildOnce(): void {
   if (built) return;
   build();
   built = true;

@@ -1,6 +1,10 @@
 import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
-import { statFields } from '../../test/support/processes';
+import {
+  descendants,
+  processTree,
+  statFields,
+} from '../../test/support/processes';
 
 /** Figures of processes read from /proc: memory (PSS, RSS) and CPU time. */
 
@@ -66,4 +70,55 @@ export function machine(): { cpu: string; cores: number; memoryGiB: number } {
     /^MemTotal:\s+(\d+)/m.exec(readFileSync('/proc/meminfo', 'utf8'))?.[1] ?? 0,
   );
   return { cpu, cores, memoryGiB: memKb / 1024 / 1024 };
+}
+
+/** What a process is: node, or a Chromium process by its --type (the browser process has none). */
+function processKind(pid: number): string {
+  try {
+    // Chromium rewrites its children's command lines into one string with spaces.
+    const args = readFileSync(`/proc/${pid}/cmdline`, 'utf8').split(/[\0 ]/);
+    const type = args.find(arg => arg.startsWith('--type='));
+    if (type !== undefined) {
+      const utility = args.find(arg => arg.startsWith('--utility-sub-type='));
+      return utility === undefined
+        ? type.slice('--type='.length)
+        : utility.slice('--utility-sub-type='.length).split('.')[0];
+    }
+    return /(^|\/)node$/.test(args[0] ?? '') ? 'node' : 'browser';
+  } catch {
+    return 'gone';
+  }
+}
+
+/** `figure` summed by kind of process, largest first: "gpu-process 65, browser 45, …". */
+export function byKind(
+  pids: Iterable<number>,
+  figure: (pid: number) => number,
+  digits = 0,
+): string {
+  const sums = new Map<string, number>();
+  for (const pid of pids) {
+    const kind = processKind(pid);
+    sums.set(kind, (sums.get(kind) ?? 0) + figure(pid));
+  }
+  return [...sums]
+    .sort((a, b) => b[1] - a[1])
+    .map(([kind, sum]) => `${kind} ${sum.toFixed(digits)}`)
+    .join(', ');
+}
+
+/** PSS in MiB of the processes by kind. */
+export function pssByKind(pids: readonly number[]): string {
+  return byKind(pids, pid => pssMiB([pid]));
+}
+
+/** The tree of each child of this process whose command line holds `text`. */
+export function childTrees(text: string): number[] {
+  return descendants(process.pid)
+    .filter(
+      info =>
+        info.parent === process.pid &&
+        info.commandLine.some(part => part.includes(text)),
+    )
+    .flatMap(info => processTree(info.pid));
 }

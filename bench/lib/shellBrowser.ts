@@ -11,7 +11,8 @@ import { within } from '../../test/support/time';
  * The browser that shows the shell, as the preview's window would (its size and scale), with an
  * outside hook that changes nothing the shell does: every `drawImage` on a 2D canvas and every
  * `transferFromImageBitmap` on a bitmap canvas is counted and timed, per canvas (ids in the order
- * canvases first draw), and every pointerdown is timed.
+ * canvases first draw), every `createImageBitmap` is timed from its call to its result, every
+ * pointerdown and pointerup is timed, and so is every text message on the engine's socket, each way.
  */
 
 declare global {
@@ -25,8 +26,15 @@ export interface BenchHook {
   readonly counts: number[];
   /** [canvas id, performance.now()] of each draw, the latest 20000. */
   readonly paints: [number, number][];
-  /** event.timeStamp of each pointerdown. */
+  /** event.timeStamp of each pointerdown and each pointerup. */
   readonly downs: number[];
+  readonly ups: number[];
+  /** [message type, time] of each text message the shell sent to the engine, the latest 20000. */
+  readonly sent: [string, number][];
+  /** [message type, time] of each text message from the engine, as the shell's listener gets it, the latest 20000. */
+  readonly received: [string, number][];
+  /** [called, settled] times of each createImageBitmap: a frame handed to the decoder and decoded; the latest 20000. */
+  readonly decodes: [number, number][];
   /** Resolves with the time of the first draw, from now on, on a canvas whose id is not in `except`. */
   nextPaint(except: readonly number[]): Promise<{ id: number; t: number }>;
   /** Resolves with the time of the first draw on any canvas, from now on, or one already made. */
@@ -67,11 +75,50 @@ const installHook = `(() => {
     painted(this.canvas);
     return result;
   };
+  const ups = [];
   addEventListener('pointerdown', (event) => downs.push(event.timeStamp), true);
+  addEventListener('pointerup', (event) => ups.push(event.timeStamp), true);
+  const sent = [];
+  const received = [];
+  function logMessage(log, data) {
+    const type = typeof data === 'string' ? /^{"type":"(\\w+)"/.exec(data) : null;
+    if (type === null) return;
+    log.push([type[1], performance.now()]);
+    if (log.length > 20000) log.splice(0, 10000);
+  }
+  const send = WebSocket.prototype.send;
+  WebSocket.prototype.send = function (data) {
+    logMessage(sent, data);
+    return send.call(this, data);
+  };
+  const listen = WebSocket.prototype.addEventListener;
+  WebSocket.prototype.addEventListener = function (type, listener, options) {
+    if (type !== 'message') return listen.call(this, type, listener, options);
+    return listen.call(this, type, (event) => {
+      logMessage(received, event.data);
+      listener(event);
+    }, options);
+  };
+  const decodes = [];
+  const decode = window.createImageBitmap;
+  window.createImageBitmap = function createImageBitmap(...args) {
+    const called = performance.now();
+    const result = decode.apply(this, args);
+    const settled = () => {
+      decodes.push([called, performance.now()]);
+      if (decodes.length > 20000) decodes.splice(0, 10000);
+    };
+    result.then(settled, settled);
+    return result;
+  };
   window.__bench = {
     counts,
     paints,
     downs,
+    ups,
+    sent,
+    received,
+    decodes,
     nextPaint: (except) => new Promise((resolve) => waiters.push({ except, resolve })),
     firstPaint: () => paints.length > 0 ? Promise.resolve(paints[0][1]) : new Promise((resolve) => waiters.push({ except: [], resolve: (paint) => resolve(paint.t) })),
   };
@@ -104,7 +151,11 @@ export async function openShellBrowser(): Promise<ShellBrowser> {
 /** Loads the shell and waits for the main web view's first painted frame. */
 export async function showShell(page: Page, address: string): Promise<void> {
   await page.goto(address);
-  await page.evaluate(() => window.__bench.firstPaint());
+  await within(
+    page.evaluate(() => window.__bench.firstPaint()),
+    20_000,
+    "the main view's first frame in the shell",
+  );
 }
 
 /** Centre of the n-th canvas (0: the main web view), in page px. */
