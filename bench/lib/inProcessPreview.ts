@@ -1,7 +1,6 @@
-import path from 'node:path';
 import type { CdpConnection, CdpSession } from '../../preview/engine/cdp';
 import { startPreview } from '../../preview/cli/preview';
-import { repoRoot } from '../../test/support/repo';
+import { builtShell } from '../../preview/cli/previewFolders';
 import { chromiumBinary, screen } from './plainChromium';
 import { buildOnce } from './previewRun';
 import { siteHost } from './sites';
@@ -21,6 +20,12 @@ export interface InProcessPreview {
   stop(): Promise<void>;
 }
 
+function builtShellFor(host: string): string {
+  const folder = builtShell(host);
+  if (folder === null) throw new Error(`no shell built for ${host}`);
+  return folder;
+}
+
 export async function startInProcessPreview(
   siteFolder: string,
 ): Promise<InProcessPreview> {
@@ -28,7 +33,7 @@ export async function startInProcessPreview(
   const sessions: CdpSession[] = [];
   const preview = await startPreview({
     siteFolder,
-    shellFolder: path.join(repoRoot, 'preview', 'shell', 'dist'),
+    shellFolder: builtShellFor(siteHost),
     siteHost,
     engineBinary: chromiumBinary,
     width: screen.width,
