@@ -1,11 +1,11 @@
 package com.gamebrowser.webview;
 
+import androidx.annotation.Nullable;
 import com.facebook.react.uimanager.SimpleViewManager;
 import com.facebook.react.uimanager.ThemedReactContext;
 import com.facebook.react.uimanager.ViewManagerDelegate;
 import com.facebook.react.viewmanagers.EmbeddedWebViewManagerDelegate;
 import com.facebook.react.viewmanagers.EmbeddedWebViewManagerInterface;
-import javax.annotation.Nullable;
 
 /** The view manager of the EmbeddedWebView component, through its generated interface. */
 final class EmbeddedWebViewManager extends SimpleViewManager<WebViewHost>

@@ -1,12 +1,12 @@
 package com.gamebrowser.webview;
 
 import android.view.View;
+import androidx.annotation.Nullable;
 import com.facebook.react.bridge.Promise;
 import com.facebook.react.bridge.ReactApplicationContext;
 import com.facebook.react.bridge.UIManager;
 import com.facebook.react.bridge.UiThreadUtil;
 import com.facebook.react.uimanager.UIManagerHelper;
-import javax.annotation.Nullable;
 
 /** The view queries that answer a promise, and the release of windows JavaScript will not show. */
 final class EmbeddedWebViewModule extends NativeEmbeddedWebViewModuleSpec {

@@ -1,6 +1,6 @@
 package com.gamebrowser.webview;
 
-import javax.annotation.Nullable;
+import androidx.annotation.Nullable;
 
 /**
  * The engine view a host shows, as its controller sees it: nothing before the view is made or after

@@ -1,7 +1,7 @@
 package com.gamebrowser.webview;
 
+import androidx.annotation.Nullable;
 import java.util.function.Consumer;
-import javax.annotation.Nullable;
 
 /** The can-go-back query of a view named by its React tag. */
 final class HistoryQuery {

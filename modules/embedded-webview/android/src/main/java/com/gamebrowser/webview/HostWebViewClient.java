@@ -9,8 +9,8 @@ import android.webkit.WebResourceRequest;
 import android.webkit.WebResourceResponse;
 import android.webkit.WebView;
 import android.webkit.WebViewClient;
+import androidx.annotation.Nullable;
 import java.io.ByteArrayInputStream;
-import javax.annotation.Nullable;
 
 /** Reports loads, refuses what the settings block, and keeps the app alive when the renderer goes. */
 final class HostWebViewClient extends WebViewClient {

@@ -1,9 +1,9 @@
 package com.gamebrowser.webview;
 
+import androidx.annotation.Nullable;
 import java.util.List;
 import java.util.concurrent.CopyOnWriteArrayList;
 import java.util.regex.Pattern;
-import javax.annotation.Nullable;
 
 /**
  * Which requests the view answers itself with an empty response instead of letting them load. Set on

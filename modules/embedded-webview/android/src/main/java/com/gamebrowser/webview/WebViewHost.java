@@ -12,8 +12,8 @@ import android.view.ViewGroup;
 import android.webkit.WebChromeClient;
 import android.webkit.WebView;
 import android.widget.FrameLayout;
+import androidx.annotation.Nullable;
 import java.util.Set;
-import javax.annotation.Nullable;
 import org.json.JSONException;
 import org.json.JSONObject;
 

@@ -1,9 +1,9 @@
 package com.gamebrowser.webview;
 
+import androidx.annotation.Nullable;
 import java.util.Iterator;
 import java.util.LinkedHashMap;
 import java.util.Map;
-import javax.annotation.Nullable;
 
 /**
  * The new windows that pages have opened and no view has adopted yet, under the ids JavaScript knows
