@@ -2,7 +2,6 @@ package com.gamebrowser.webview;
 
 import android.annotation.SuppressLint;
 import android.content.Context;
-import android.os.Build;
 import android.os.Bundle;
 import android.os.SystemClock;
 import android.text.TextUtils;
@@ -13,9 +12,9 @@ import android.webkit.WebChromeClient;
 import android.webkit.WebView;
 import android.widget.FrameLayout;
 import androidx.annotation.Nullable;
+import com.gamebrowser.webview.settings.ClientBehaviour;
+import com.gamebrowser.webview.settings.SettingsMapping;
 import java.util.Set;
-import org.json.JSONException;
-import org.json.JSONObject;
 
 /**
  * The native view of one embedded web view: it makes or adopts its engine view once, when React Native
@@ -263,14 +262,7 @@ final class WebViewHost extends FrameLayout implements HostChromeClient.Host {
   private ClientBehaviour applySettings(WebView view, boolean atCreation) {
     ClientBehaviour behaviour = new ClientBehaviour();
     if (settings == null) return behaviour;
-    Set<String> unknown;
-    try {
-      unknown =
-          SettingsMapping.apply(
-              new JSONObject(settings), new FrameworkEngineSettings(view, behaviour, atCreation), Build.VERSION.SDK_INT);
-    } catch (JSONException fault) {
-      throw new IllegalArgumentException("the settings prop is not JSON", fault);
-    }
+    Set<String> unknown = SettingsMapping.applyToView(settings, view, behaviour, atCreation);
     if (atCreation && !unknown.isEmpty()) Log.w(LOG_TAG, "settings this Android web view does not know, left out: " + TextUtils.join(", ", unknown));
     return behaviour;
   }

@@ -1,4 +1,4 @@
-package com.gamebrowser.webview;
+package com.gamebrowser.webview.settings;
 
 import androidx.annotation.Nullable;
 import java.util.List;
@@ -9,7 +9,7 @@ import java.util.regex.Pattern;
  * Which requests the view answers itself with an empty response instead of letting them load. Set on
  * the UI thread when the view is made, read on the engine's own thread for each request.
  */
-final class RequestPolicy {
+public final class RequestPolicy {
   private final List<Pattern> blocked = new CopyOnWriteArrayList<>();
   @Nullable private volatile Pattern cancelledSubFrames;
 
@@ -21,7 +21,7 @@ final class RequestPolicy {
     cancelledSubFrames = Pattern.compile(pattern);
   }
 
-  boolean refuses(String url, boolean mainFrame) {
+  public boolean refuses(String url, boolean mainFrame) {
     for (Pattern pattern : blocked) {
       if (pattern.matcher(url).find()) return true;
     }
@@ -29,7 +29,7 @@ final class RequestPolicy {
     return !mainFrame && cancelled != null && cancelled.matcher(url).find();
   }
 
-  boolean refusesNothing() {
+  public boolean refusesNothing() {
     return blocked.isEmpty() && cancelledSubFrames == null;
   }
 }

@@ -1,4 +1,4 @@
-package com.gamebrowser.webview;
+package com.gamebrowser.webview.settings;
 
 import androidx.annotation.Nullable;
 import java.util.HashSet;
