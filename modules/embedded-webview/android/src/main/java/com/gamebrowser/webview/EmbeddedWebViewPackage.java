@@ -15,7 +15,7 @@ import java.util.Map;
  * views that follow the app's life.
  */
 public final class EmbeddedWebViewPackage extends BaseReactPackage {
-  private final WindowRegistry<HeldEngineWindow> windows = new WindowRegistry<>();
+  private final WindowRegistry<HeldEngineWindow> windows = new WindowRegistry<>(HeldEngineWindow::destroy);
   private final EngineViews views = EngineViews.withFrameworkCookies();
 
   @Override

@@ -1,5 +1,6 @@
 package com.gamebrowser.webview;
 
+import android.webkit.WebView;
 import androidx.annotation.Nullable;
 
 /**
@@ -7,11 +8,11 @@ import androidx.annotation.Nullable;
  * it has ended, when queries answer no and commands do nothing.
  */
 final class EngineHandle {
-  @Nullable private Engine engine;
+  @Nullable private WebView engine;
   private boolean ended;
 
   /** Shows this engine from now on; an ended handle takes none. */
-  void show(Engine shown) {
+  void show(WebView shown) {
     if (!ended) engine = shown;
   }
 

@@ -208,7 +208,7 @@ final class WebViewHost extends FrameLayout implements HostChromeClient.Host {
     view.setWebChromeClient(new HostChromeClient(this, behaviour, getContext()));
     addView(view, 0, fillingParams());
     engine = view;
-    handle.show(new FrameworkEngine(view));
+    handle.show(view);
     return view;
   }
 
@@ -269,23 +269,5 @@ final class WebViewHost extends FrameLayout implements HostChromeClient.Host {
 
   private static LayoutParams fillingParams() {
     return new LayoutParams(ViewGroup.LayoutParams.MATCH_PARENT, ViewGroup.LayoutParams.MATCH_PARENT);
-  }
-
-  private static final class FrameworkEngine implements Engine {
-    private final WebView view;
-
-    FrameworkEngine(WebView view) {
-      this.view = view;
-    }
-
-    @Override
-    public boolean canGoBack() {
-      return view.canGoBack();
-    }
-
-    @Override
-    public void goBack() {
-      view.goBack();
-    }
   }
 }

@@ -10,16 +10,11 @@ import static org.junit.Assert.assertTrue;
 import org.junit.Test;
 
 public class WindowRegistryTest {
-  private static final class Window implements HeldWindow {
+  private static final class Window {
     int destroyed;
-
-    @Override
-    public void destroy() {
-      destroyed += 1;
-    }
   }
 
-  private final WindowRegistry<Window> registry = new WindowRegistry<>();
+  private final WindowRegistry<Window> registry = new WindowRegistry<>(window -> window.destroyed += 1);
   private final Object opener = new Object();
 
   @Test
