@@ -1,6 +1,7 @@
 package com.gamebrowser.webview;
 
 import androidx.annotation.Nullable;
+import androidx.annotation.UiThread;
 import com.facebook.react.uimanager.SimpleViewManager;
 import com.facebook.react.uimanager.ThemedReactContext;
 import com.facebook.react.uimanager.ViewManagerDelegate;
@@ -57,17 +58,20 @@ final class EmbeddedWebViewManager extends SimpleViewManager<WebViewHost>
   }
 
   @Override
+  @UiThread
   public void goBack(WebViewHost view) {
     view.goBack();
   }
 
   @Override
+  @UiThread
   protected void onAfterUpdateTransaction(WebViewHost view) {
     super.onAfterUpdateTransaction(view);
     view.createOnce();
   }
 
   @Override
+  @UiThread
   public void onDropViewInstance(WebViewHost view) {
     view.end();
     super.onDropViewInstance(view);

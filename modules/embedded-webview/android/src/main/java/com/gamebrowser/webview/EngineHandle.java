@@ -2,11 +2,13 @@ package com.gamebrowser.webview;
 
 import android.webkit.WebView;
 import androidx.annotation.Nullable;
+import androidx.annotation.UiThread;
 
 /**
  * The engine view a host shows, as its controller sees it: nothing before the view is made or after
  * it has ended, when queries answer no and commands do nothing.
  */
+@UiThread
 final class EngineHandle {
   @Nullable private WebView engine;
   private boolean ended;

@@ -10,6 +10,7 @@ import android.webkit.WebResourceResponse;
 import android.webkit.WebView;
 import android.webkit.WebViewClient;
 import androidx.annotation.Nullable;
+import androidx.annotation.WorkerThread;
 import com.gamebrowser.webview.settings.ClientBehaviour;
 import java.io.ByteArrayInputStream;
 
@@ -40,7 +41,9 @@ final class HostWebViewClient extends WebViewClient {
     reports.loadStop(url);
   }
 
+  /** On the engine's own thread, for each request. */
   @Override
+  @WorkerThread
   @Nullable
   public WebResourceResponse shouldInterceptRequest(WebView view, WebResourceRequest request) {
     if (behaviour.requests().refusesNothing()) return null;

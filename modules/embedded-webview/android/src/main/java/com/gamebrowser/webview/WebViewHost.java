@@ -12,6 +12,8 @@ import android.webkit.WebChromeClient;
 import android.webkit.WebView;
 import android.widget.FrameLayout;
 import androidx.annotation.Nullable;
+import androidx.annotation.UiThread;
+import com.facebook.react.bridge.UiThreadUtil;
 import com.gamebrowser.webview.settings.ClientBehaviour;
 import com.gamebrowser.webview.settings.SettingsMapping;
 import java.util.Set;
@@ -87,7 +89,9 @@ final class WebViewHost extends FrameLayout implements HostChromeClient.Host {
   }
 
   /** Makes the engine view from the first props; later props change nothing in a live view. */
+  @UiThread
   void createOnce() {
+    UiThreadUtil.assertOnUiThread();
     if (engine != null || ended) return;
     HeldEngineWindow held = windowId == 0 ? null : windows.adopt(windowId);
     LoadRelay reports = held == null ? new LoadRelay() : held.reports;
@@ -99,7 +103,9 @@ final class WebViewHost extends FrameLayout implements HostChromeClient.Host {
   }
 
   /** The view has left React Native: its engine view and the windows it holds end with it. */
+  @UiThread
   void end() {
+    UiThreadUtil.assertOnUiThread();
     ended = true;
     handle.end();
     windows.openerGone(this);
@@ -115,7 +121,9 @@ final class WebViewHost extends FrameLayout implements HostChromeClient.Host {
     }
   }
 
+  @UiThread
   void goBack() {
+    UiThreadUtil.assertOnUiThread();
     handle.goBack();
   }
 

@@ -1,6 +1,8 @@
 package com.gamebrowser.webview;
 
 import androidx.annotation.Nullable;
+import androidx.annotation.UiThread;
+import com.facebook.react.bridge.UiThreadUtil;
 import java.util.Iterator;
 import java.util.LinkedHashMap;
 import java.util.Map;
@@ -9,8 +11,9 @@ import java.util.function.Consumer;
 /**
  * The new windows that pages have opened and no view has adopted yet, under the ids JavaScript knows
  * them by. Each window is adopted at most once; one that is declined, released, or still held when its
- * opener ends is destroyed. Used on the UI thread only.
+ * opener ends is destroyed.
  */
+@UiThread
 final class WindowRegistry<W> {
   private static final class Entry<W> {
     final Object opener;
@@ -47,6 +50,7 @@ final class WindowRegistry<W> {
 
   /** Destroys the window if nobody has adopted it; nothing for an adopted or unknown id. */
   void release(int windowId) {
+    UiThreadUtil.assertOnUiThread();
     Entry<W> entry = held.remove(windowId);
     if (entry != null) destroy.accept(entry.window);
   }

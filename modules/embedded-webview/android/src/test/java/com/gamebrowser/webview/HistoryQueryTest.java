@@ -8,6 +8,7 @@ import java.util.ArrayList;
 import java.util.HashMap;
 import java.util.List;
 import java.util.Map;
+import org.junit.Rule;
 import org.junit.Test;
 import org.junit.runner.RunWith;
 import org.robolectric.RobolectricTestRunner;
@@ -15,6 +16,8 @@ import org.robolectric.RuntimeEnvironment;
 
 @RunWith(RobolectricTestRunner.class)
 public class HistoryQueryTest {
+  @Rule public final ReactAssertions react = new ReactAssertions();
+
   private final Map<Integer, EngineHandle> views = new HashMap<>();
   private final HistoryQuery query = new HistoryQuery(views::get);
 

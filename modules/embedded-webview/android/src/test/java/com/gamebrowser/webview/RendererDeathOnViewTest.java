@@ -16,12 +16,15 @@ import android.widget.TextView;
 import androidx.annotation.Nullable;
 import java.util.ArrayList;
 import java.util.List;
+import org.junit.Rule;
 import org.junit.Test;
 import org.junit.runner.RunWith;
 import org.robolectric.RobolectricTestRunner;
 
 @RunWith(RobolectricTestRunner.class)
 public class RendererDeathOnViewTest {
+  @Rule public final ReactAssertions react = new ReactAssertions();
+
   private static final String PAGE = "https://site.test/app#/game";
 
   private final ViewPath path = new ViewPath();
