@@ -1,10 +1,10 @@
 package com.gamebrowser.webview;
 
 import android.view.View;
+import androidx.annotation.Nullable;
 import com.facebook.react.bridge.WritableMap;
 import com.facebook.react.uimanager.UIManagerHelper;
 import java.util.function.UnaryOperator;
-import javax.annotation.Nullable;
 
 /** A view's events, sent to the view's JavaScript handlers. */
 final class DispatchedViewEvents implements ViewEvents {

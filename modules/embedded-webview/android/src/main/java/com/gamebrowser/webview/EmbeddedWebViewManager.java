@@ -1,11 +1,12 @@
 package com.gamebrowser.webview;
 
+import androidx.annotation.Nullable;
+import androidx.annotation.UiThread;
 import com.facebook.react.uimanager.SimpleViewManager;
 import com.facebook.react.uimanager.ThemedReactContext;
 import com.facebook.react.uimanager.ViewManagerDelegate;
 import com.facebook.react.viewmanagers.EmbeddedWebViewManagerDelegate;
 import com.facebook.react.viewmanagers.EmbeddedWebViewManagerInterface;
-import javax.annotation.Nullable;
 
 /** The view manager of the EmbeddedWebView component, through its generated interface. */
 final class EmbeddedWebViewManager extends SimpleViewManager<WebViewHost>
@@ -57,17 +58,20 @@ final class EmbeddedWebViewManager extends SimpleViewManager<WebViewHost>
   }
 
   @Override
+  @UiThread
   public void goBack(WebViewHost view) {
     view.goBack();
   }
 
   @Override
+  @UiThread
   protected void onAfterUpdateTransaction(WebViewHost view) {
     super.onAfterUpdateTransaction(view);
     view.createOnce();
   }
 
   @Override
+  @UiThread
   public void onDropViewInstance(WebViewHost view) {
     view.end();
     super.onDropViewInstance(view);

@@ -1,12 +1,12 @@
 package com.gamebrowser.webview;
 
 import android.view.View;
+import androidx.annotation.Nullable;
 import com.facebook.react.bridge.Promise;
 import com.facebook.react.bridge.ReactApplicationContext;
 import com.facebook.react.bridge.UIManager;
 import com.facebook.react.bridge.UiThreadUtil;
 import com.facebook.react.uimanager.UIManagerHelper;
-import javax.annotation.Nullable;
 
 /** The view queries that answer a promise, and the release of windows JavaScript will not show. */
 final class EmbeddedWebViewModule extends NativeEmbeddedWebViewModuleSpec {
@@ -19,6 +19,7 @@ final class EmbeddedWebViewModule extends NativeEmbeddedWebViewModuleSpec {
     this.history = new HistoryQuery(tag -> findView(context, tag));
   }
 
+  // Codegen hands a Java module every number as a double, an Int32 too: the spec's Int32 says it is whole.
   @Override
   public void canGoBack(double viewTag, Promise promise) {
     UiThreadUtil.runOnUiThread(() -> history.canGoBack((int) viewTag, promise::resolve));

@@ -1,5 +1,6 @@
 package com.gamebrowser.webview;
 
+import androidx.annotation.Nullable;
 import com.facebook.react.BaseReactPackage;
 import com.facebook.react.bridge.NativeModule;
 import com.facebook.react.bridge.ReactApplicationContext;
@@ -8,14 +9,13 @@ import com.facebook.react.module.model.ReactModuleInfoProvider;
 import com.facebook.react.uimanager.ViewManager;
 import java.util.List;
 import java.util.Map;
-import javax.annotation.Nullable;
 
 /**
  * The embedded web view's component and module, sharing one registry of held windows, and the engine
  * views that follow the app's life.
  */
 public final class EmbeddedWebViewPackage extends BaseReactPackage {
-  private final WindowRegistry<HeldEngineWindow> windows = new WindowRegistry<>();
+  private final WindowRegistry<HeldEngineWindow> windows = new WindowRegistry<>(HeldEngineWindow::destroy);
   private final EngineViews views = EngineViews.withFrameworkCookies();
 
   @Override

@@ -1,17 +1,20 @@
 package com.gamebrowser.webview;
 
-import javax.annotation.Nullable;
+import android.webkit.WebView;
+import androidx.annotation.Nullable;
+import androidx.annotation.UiThread;
 
 /**
  * The engine view a host shows, as its controller sees it: nothing before the view is made or after
  * it has ended, when queries answer no and commands do nothing.
  */
+@UiThread
 final class EngineHandle {
-  @Nullable private Engine engine;
+  @Nullable private WebView engine;
   private boolean ended;
 
   /** Shows this engine from now on; an ended handle takes none. */
-  void show(Engine shown) {
+  void show(WebView shown) {
     if (!ended) engine = shown;
   }
 

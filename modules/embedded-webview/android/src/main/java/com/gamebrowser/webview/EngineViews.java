@@ -3,6 +3,7 @@ package com.gamebrowser.webview;
 import android.content.Context;
 import android.webkit.CookieManager;
 import android.webkit.WebView;
+import androidx.annotation.UiThread;
 import com.facebook.react.bridge.LifecycleEventListener;
 import com.facebook.react.bridge.ReactContext;
 import java.util.LinkedHashSet;
@@ -11,8 +12,9 @@ import java.util.Set;
 /**
  * Every engine view the app has made and not yet destroyed, shown or held, paused and resumed with the
  * app: in the background a page's sound, timers and animations stop, and cookies go to disk, since
- * the process may then be killed without warning. Used on the UI thread only.
+ * the process may then be killed without warning.
  */
+@UiThread
 final class EngineViews implements LifecycleEventListener {
   private final Set<WebView> live = new LinkedHashSet<>();
   private final Runnable flushCookies;

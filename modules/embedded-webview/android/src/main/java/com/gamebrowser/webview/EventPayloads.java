@@ -1,7 +1,7 @@
 package com.gamebrowser.webview;
 
+import androidx.annotation.Nullable;
 import com.facebook.react.bridge.WritableMap;
-import javax.annotation.Nullable;
 
 /** The bodies of the events the view sends to JavaScript, as its TypeScript codegen declarations type them. */
 final class EventPayloads {

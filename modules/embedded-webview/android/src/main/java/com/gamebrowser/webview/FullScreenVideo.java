@@ -17,7 +17,7 @@ import android.view.WindowManager;
 import android.widget.FrameLayout;
 import android.window.OnBackInvokedCallback;
 import android.window.OnBackInvokedDispatcher;
-import javax.annotation.Nullable;
+import androidx.annotation.Nullable;
 
 /**
  * A page's full-screen video over the whole window: on top of the app, the safe area and the system

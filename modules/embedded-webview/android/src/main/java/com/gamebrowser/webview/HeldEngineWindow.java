@@ -3,7 +3,7 @@ package com.gamebrowser.webview;
 import android.webkit.WebView;
 
 /** A new window's own web view, made in its opener's onCreateWindow, with the reports it has made so far. */
-final class HeldEngineWindow implements HeldWindow {
+final class HeldEngineWindow {
   final WebView view;
   final LoadRelay reports;
   private final EngineViews views;
@@ -14,8 +14,8 @@ final class HeldEngineWindow implements HeldWindow {
     this.views = views;
   }
 
-  @Override
-  public void destroy() {
+  /** Ends the window's web view; called once, when nobody will adopt it. */
+  void destroy() {
     views.destroy(view);
   }
 }

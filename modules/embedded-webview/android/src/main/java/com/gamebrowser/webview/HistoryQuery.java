@@ -1,7 +1,9 @@
 package com.gamebrowser.webview;
 
+import androidx.annotation.Nullable;
+import androidx.annotation.UiThread;
+import com.facebook.react.bridge.UiThreadUtil;
 import java.util.function.Consumer;
-import javax.annotation.Nullable;
 
 /** The can-go-back query of a view named by its React tag. */
 final class HistoryQuery {
@@ -18,7 +20,9 @@ final class HistoryQuery {
   }
 
   /** Answers once; a view that is gone answers no. */
+  @UiThread
   void canGoBack(int viewTag, Consumer<Boolean> answer) {
+    UiThreadUtil.assertOnUiThread();
     EngineHandle view = views.find(viewTag);
     answer.accept(view != null && view.canGoBack());
   }

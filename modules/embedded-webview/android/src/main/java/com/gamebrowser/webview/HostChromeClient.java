@@ -8,6 +8,7 @@ import android.view.View;
 import android.webkit.GeolocationPermissions;
 import android.webkit.WebChromeClient;
 import android.webkit.WebView;
+import com.gamebrowser.webview.settings.ClientBehaviour;
 
 /**
  * Hands each new window the engine makes to a web view of ours, shows full-screen video over the page,
@@ -62,7 +63,7 @@ final class HostChromeClient extends WebChromeClient {
 
   @Override
   public void onGeolocationPermissionsShowPrompt(String origin, GeolocationPermissions.Callback callback) {
-    callback.invoke(origin, behaviour.geolocationEnabled && appMayLocate(), false);
+    callback.invoke(origin, behaviour.geolocationEnabled() && appMayLocate(), false);
   }
 
   private boolean appMayLocate() {

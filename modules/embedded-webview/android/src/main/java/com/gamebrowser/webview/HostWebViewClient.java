@@ -9,8 +9,10 @@ import android.webkit.WebResourceRequest;
 import android.webkit.WebResourceResponse;
 import android.webkit.WebView;
 import android.webkit.WebViewClient;
+import androidx.annotation.Nullable;
+import androidx.annotation.WorkerThread;
+import com.gamebrowser.webview.settings.ClientBehaviour;
 import java.io.ByteArrayInputStream;
-import javax.annotation.Nullable;
 
 /** Reports loads, refuses what the settings block, and keeps the app alive when the renderer goes. */
 final class HostWebViewClient extends WebViewClient {
@@ -39,17 +41,19 @@ final class HostWebViewClient extends WebViewClient {
     reports.loadStop(url);
   }
 
+  /** On the engine's own thread, for each request. */
   @Override
+  @WorkerThread
   @Nullable
   public WebResourceResponse shouldInterceptRequest(WebView view, WebResourceRequest request) {
-    if (behaviour.requests.refusesNothing()) return null;
-    if (!behaviour.requests.refuses(request.getUrl().toString(), request.isForMainFrame())) return null;
+    if (behaviour.requests().refusesNothing()) return null;
+    if (!behaviour.requests().refuses(request.getUrl().toString(), request.isForMainFrame())) return null;
     return new WebResourceResponse("text/plain", "utf-8", new ByteArrayInputStream(new byte[0]));
   }
 
   @Override
   public void onReceivedError(WebView view, WebResourceRequest request, WebResourceError error) {
-    if (behaviour.suppressErrorPage && request.isForMainFrame()) {
+    if (behaviour.suppressesErrorPage() && request.isForMainFrame()) {
       view.loadDataWithBaseURL(null, "", "text/html", "utf-8", null);
     }
   }

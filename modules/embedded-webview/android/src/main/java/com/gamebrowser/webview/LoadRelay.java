@@ -1,8 +1,8 @@
 package com.gamebrowser.webview;
 
+import androidx.annotation.Nullable;
 import java.util.ArrayList;
 import java.util.List;
-import javax.annotation.Nullable;
 
 /**
  * Load reports of a window that nobody shows yet. A held window starts loading at once, before any

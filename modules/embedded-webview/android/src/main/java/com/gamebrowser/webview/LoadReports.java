@@ -1,6 +1,6 @@
 package com.gamebrowser.webview;
 
-import javax.annotation.Nullable;
+import androidx.annotation.Nullable;
 
 /** The start and end of each page load, with the page's address or null when the engine gives none. */
 interface LoadReports {

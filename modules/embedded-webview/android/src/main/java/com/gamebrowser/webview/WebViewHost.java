@@ -2,7 +2,6 @@ package com.gamebrowser.webview;
 
 import android.annotation.SuppressLint;
 import android.content.Context;
-import android.os.Build;
 import android.os.Bundle;
 import android.os.SystemClock;
 import android.text.TextUtils;
@@ -12,10 +11,12 @@ import android.view.ViewGroup;
 import android.webkit.WebChromeClient;
 import android.webkit.WebView;
 import android.widget.FrameLayout;
+import androidx.annotation.Nullable;
+import androidx.annotation.UiThread;
+import com.facebook.react.bridge.UiThreadUtil;
+import com.gamebrowser.webview.settings.ClientBehaviour;
+import com.gamebrowser.webview.settings.SettingsMapping;
 import java.util.Set;
-import javax.annotation.Nullable;
-import org.json.JSONException;
-import org.json.JSONObject;
 
 /**
  * The native view of one embedded web view: it makes or adopts its engine view once, when React Native
@@ -88,7 +89,9 @@ final class WebViewHost extends FrameLayout implements HostChromeClient.Host {
   }
 
   /** Makes the engine view from the first props; later props change nothing in a live view. */
+  @UiThread
   void createOnce() {
+    UiThreadUtil.assertOnUiThread();
     if (engine != null || ended) return;
     HeldEngineWindow held = windowId == 0 ? null : windows.adopt(windowId);
     LoadRelay reports = held == null ? new LoadRelay() : held.reports;
@@ -100,7 +103,9 @@ final class WebViewHost extends FrameLayout implements HostChromeClient.Host {
   }
 
   /** The view has left React Native: its engine view and the windows it holds end with it. */
+  @UiThread
   void end() {
+    UiThreadUtil.assertOnUiThread();
     ended = true;
     handle.end();
     windows.openerGone(this);
@@ -116,7 +121,9 @@ final class WebViewHost extends FrameLayout implements HostChromeClient.Host {
     }
   }
 
+  @UiThread
   void goBack() {
+    UiThreadUtil.assertOnUiThread();
     handle.goBack();
   }
 
@@ -209,7 +216,7 @@ final class WebViewHost extends FrameLayout implements HostChromeClient.Host {
     view.setWebChromeClient(new HostChromeClient(this, behaviour, getContext()));
     addView(view, 0, fillingParams());
     engine = view;
-    handle.show(new FrameworkEngine(view));
+    handle.show(view);
     return view;
   }
 
@@ -263,37 +270,12 @@ final class WebViewHost extends FrameLayout implements HostChromeClient.Host {
   private ClientBehaviour applySettings(WebView view, boolean atCreation) {
     ClientBehaviour behaviour = new ClientBehaviour();
     if (settings == null) return behaviour;
-    Set<String> unknown;
-    try {
-      unknown =
-          SettingsMapping.apply(
-              new JSONObject(settings), new FrameworkEngineSettings(view, behaviour, atCreation), Build.VERSION.SDK_INT);
-    } catch (JSONException fault) {
-      throw new IllegalArgumentException("the settings prop is not JSON", fault);
-    }
+    Set<String> unknown = SettingsMapping.applyToView(settings, view, behaviour, atCreation);
     if (atCreation && !unknown.isEmpty()) Log.w(LOG_TAG, "settings this Android web view does not know, left out: " + TextUtils.join(", ", unknown));
     return behaviour;
   }
 
   private static LayoutParams fillingParams() {
     return new LayoutParams(ViewGroup.LayoutParams.MATCH_PARENT, ViewGroup.LayoutParams.MATCH_PARENT);
-  }
-
-  private static final class FrameworkEngine implements Engine {
-    private final WebView view;
-
-    FrameworkEngine(WebView view) {
-      this.view = view;
-    }
-
-    @Override
-    public boolean canGoBack() {
-      return view.canGoBack();
-    }
-
-    @Override
-    public void goBack() {
-      view.goBack();
-    }
   }
 }

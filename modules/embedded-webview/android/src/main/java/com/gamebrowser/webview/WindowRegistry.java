@@ -1,16 +1,20 @@
 package com.gamebrowser.webview;
 
+import androidx.annotation.Nullable;
+import androidx.annotation.UiThread;
+import com.facebook.react.bridge.UiThreadUtil;
 import java.util.Iterator;
 import java.util.LinkedHashMap;
 import java.util.Map;
-import javax.annotation.Nullable;
+import java.util.function.Consumer;
 
 /**
  * The new windows that pages have opened and no view has adopted yet, under the ids JavaScript knows
  * them by. Each window is adopted at most once; one that is declined, released, or still held when its
- * opener ends is destroyed. Used on the UI thread only.
+ * opener ends is destroyed.
  */
-final class WindowRegistry<W extends HeldWindow> {
+@UiThread
+final class WindowRegistry<W> {
   private static final class Entry<W> {
     final Object opener;
     final W window;
@@ -22,7 +26,13 @@ final class WindowRegistry<W extends HeldWindow> {
   }
 
   private final Map<Integer, Entry<W>> held = new LinkedHashMap<>();
+  private final Consumer<W> destroy;
   private int lastId;
+
+  /** {@code destroy} ends a window nobody will adopt; it is called once for each such window. */
+  WindowRegistry(Consumer<W> destroy) {
+    this.destroy = destroy;
+  }
 
   /** Keeps the window under a new id, which is never handed out again. */
   int hold(Object opener, W window) {
@@ -40,8 +50,9 @@ final class WindowRegistry<W extends HeldWindow> {
 
   /** Destroys the window if nobody has adopted it; nothing for an adopted or unknown id. */
   void release(int windowId) {
+    UiThreadUtil.assertOnUiThread();
     Entry<W> entry = held.remove(windowId);
-    if (entry != null) entry.window.destroy();
+    if (entry != null) destroy.accept(entry.window);
   }
 
   /** Destroys every window the opener made that is still held. */
@@ -51,7 +62,7 @@ final class WindowRegistry<W extends HeldWindow> {
       Entry<W> entry = entries.next();
       if (entry.opener == opener) {
         entries.remove();
-        entry.window.destroy();
+        destroy.accept(entry.window);
       }
     }
   }

@@ -7,6 +7,7 @@ import static org.robolectric.Shadows.shadowOf;
 
 import android.webkit.WebView;
 import java.util.List;
+import org.junit.Rule;
 import org.junit.Test;
 import org.junit.runner.RunWith;
 import org.robolectric.RobolectricTestRunner;
@@ -14,6 +15,8 @@ import org.robolectric.RobolectricTestRunner;
 /** The views follow the activity's life as React Native's context reports it. */
 @RunWith(RobolectricTestRunner.class)
 public class AppLifecycleTest {
+  @Rule public final ReactAssertions react = new ReactAssertions();
+
   private final ViewPath path = new ViewPath();
 
   private List<WebView> mainPopupAndHeld() {

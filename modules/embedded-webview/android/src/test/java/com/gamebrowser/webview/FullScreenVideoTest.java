@@ -11,6 +11,7 @@ import android.view.View;
 import android.view.WindowInsets;
 import android.view.WindowInsetsController;
 import android.webkit.WebChromeClient;
+import org.junit.Rule;
 import org.junit.Test;
 import org.junit.runner.RunWith;
 import org.robolectric.RobolectricTestRunner;
@@ -18,6 +19,8 @@ import org.robolectric.annotation.Config;
 
 @RunWith(RobolectricTestRunner.class)
 public class FullScreenVideoTest {
+  @Rule public final ReactAssertions react = new ReactAssertions();
+
   private final ViewPath path = new ViewPath();
   private int hiddenByEngine;
   private final WebChromeClient.CustomViewCallback callback = () -> hiddenByEngine++;

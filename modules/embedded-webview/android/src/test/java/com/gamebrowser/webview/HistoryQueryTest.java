@@ -1,28 +1,22 @@
 package com.gamebrowser.webview;
 
 import static org.junit.Assert.assertEquals;
+import static org.robolectric.Shadows.shadowOf;
 
+import android.webkit.WebView;
 import java.util.ArrayList;
 import java.util.HashMap;
 import java.util.List;
 import java.util.Map;
+import org.junit.Rule;
 import org.junit.Test;
+import org.junit.runner.RunWith;
+import org.robolectric.RobolectricTestRunner;
+import org.robolectric.RuntimeEnvironment;
 
+@RunWith(RobolectricTestRunner.class)
 public class HistoryQueryTest {
-  private static final class History implements Engine {
-    int entriesBefore;
-    int goBackCalls;
-
-    @Override
-    public boolean canGoBack() {
-      return entriesBefore > 0;
-    }
-
-    @Override
-    public void goBack() {
-      goBackCalls += 1;
-    }
-  }
+  @Rule public final ReactAssertions react = new ReactAssertions();
 
   private final Map<Integer, EngineHandle> views = new HashMap<>();
   private final HistoryQuery query = new HistoryQuery(views::get);
@@ -35,27 +29,31 @@ public class HistoryQueryTest {
 
   @Test
   public void asksTheEngineViewOfTheTag() {
-    History history = new History();
+    WebView engine = new WebView(RuntimeEnvironment.getApplication());
     EngineHandle handle = new EngineHandle();
-    handle.show(history);
+    handle.show(engine);
     views.put(5, handle);
+    shadowOf(engine).pushEntryToHistory("https://site.test/first");
     assertEquals(List.of(false), ask(5));
-    history.entriesBefore = 1;
+    shadowOf(engine).pushEntryToHistory("https://site.test/second");
     assertEquals(List.of(true), ask(5));
+    handle.goBack();
+    assertEquals(1, shadowOf(engine).getGoBackInvocations());
   }
 
   @Test
   public void aViewThatIsGoneAnswersNoAndTakesNoCommand() {
-    History history = new History();
-    history.entriesBefore = 3;
+    WebView engine = new WebView(RuntimeEnvironment.getApplication());
+    shadowOf(engine).pushEntryToHistory("https://site.test/first");
+    shadowOf(engine).pushEntryToHistory("https://site.test/second");
     EngineHandle handle = new EngineHandle();
-    handle.show(history);
+    handle.show(engine);
     views.put(5, handle);
     handle.end();
     assertEquals(List.of(false), ask(5));
     handle.goBack();
-    assertEquals(0, history.goBackCalls);
-    handle.show(history);
+    assertEquals(0, shadowOf(engine).getGoBackInvocations());
+    handle.show(engine);
     assertEquals(List.of(false), ask(5));
   }
 

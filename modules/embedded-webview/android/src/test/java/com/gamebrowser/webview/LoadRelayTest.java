@@ -2,9 +2,9 @@ package com.gamebrowser.webview;
 
 import static org.junit.Assert.assertEquals;
 
+import androidx.annotation.Nullable;
 import java.util.ArrayList;
 import java.util.List;
-import javax.annotation.Nullable;
 import org.junit.Test;
 
 public class LoadRelayTest {

@@ -13,15 +13,18 @@ import android.view.ViewGroup;
 import android.webkit.RenderProcessGoneDetail;
 import android.webkit.WebView;
 import android.widget.TextView;
+import androidx.annotation.Nullable;
 import java.util.ArrayList;
 import java.util.List;
-import javax.annotation.Nullable;
+import org.junit.Rule;
 import org.junit.Test;
 import org.junit.runner.RunWith;
 import org.robolectric.RobolectricTestRunner;
 
 @RunWith(RobolectricTestRunner.class)
 public class RendererDeathOnViewTest {
+  @Rule public final ReactAssertions react = new ReactAssertions();
+
   private static final String PAGE = "https://site.test/app#/game";
 
   private final ViewPath path = new ViewPath();

@@ -10,6 +10,7 @@ import android.webkit.WebView;
 import java.util.ArrayList;
 import java.util.List;
 import org.json.JSONObject;
+import org.junit.Rule;
 import org.junit.Test;
 import org.junit.runner.RunWith;
 import org.robolectric.RobolectricTestRunner;
@@ -17,6 +18,8 @@ import org.robolectric.shadows.ShadowLog;
 
 @RunWith(RobolectricTestRunner.class)
 public class SettingsOnViewTest {
+  @Rule public final ReactAssertions react = new ReactAssertions();
+
   private static final String SITE = "https://site.test";
 
   private final ViewPath path = new ViewPath();

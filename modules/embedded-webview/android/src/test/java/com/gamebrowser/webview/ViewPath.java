@@ -38,7 +38,7 @@ final class ViewPath {
   final ThemedReactContext surface = new ThemedReactContext(app, activity, "App", 1);
   final FrameLayout screen = new FrameLayout(activity);
   final FabricLikeDispatcher events = new FabricLikeDispatcher();
-  final WindowRegistry<HeldEngineWindow> windows = new WindowRegistry<>();
+  final WindowRegistry<HeldEngineWindow> windows = new WindowRegistry<>(HeldEngineWindow::destroy);
   int cookieFlushes;
   final EngineViews views = new EngineViews(() -> cookieFlushes++);
   private int nextTag = 10;

@@ -11,12 +11,15 @@ import static org.robolectric.Shadows.shadowOf;
 import android.webkit.WebView;
 import java.util.ArrayList;
 import java.util.List;
+import org.junit.Rule;
 import org.junit.Test;
 import org.junit.runner.RunWith;
 import org.robolectric.RobolectricTestRunner;
 
 @RunWith(RobolectricTestRunner.class)
 public class WindowChainTest {
+  @Rule public final ReactAssertions react = new ReactAssertions();
+
   private static final String GAME = "https://game.test/play";
 
   private final ViewPath path = new ViewPath();

@@ -7,19 +7,20 @@ import static org.junit.Assert.assertNull;
 import static org.junit.Assert.assertSame;
 import static org.junit.Assert.assertTrue;
 
+import org.junit.Rule;
 import org.junit.Test;
+import org.junit.runner.RunWith;
+import org.robolectric.RobolectricTestRunner;
 
+@RunWith(RobolectricTestRunner.class)
 public class WindowRegistryTest {
-  private static final class Window implements HeldWindow {
-    int destroyed;
+  @Rule public final ReactAssertions react = new ReactAssertions();
 
-    @Override
-    public void destroy() {
-      destroyed += 1;
-    }
+  private static final class Window {
+    int destroyed;
   }
 
-  private final WindowRegistry<Window> registry = new WindowRegistry<>();
+  private final WindowRegistry<Window> registry = new WindowRegistry<>(window -> window.destroyed += 1);
   private final Object opener = new Object();
 
   @Test

@@ -1,27 +1,32 @@
-package com.gamebrowser.webview;
+package com.gamebrowser.webview.settings;
 
+import androidx.annotation.AnyThread;
+import androidx.annotation.Nullable;
+import androidx.annotation.UiThread;
 import java.util.List;
 import java.util.concurrent.CopyOnWriteArrayList;
 import java.util.regex.Pattern;
-import javax.annotation.Nullable;
 
 /**
- * Which requests the view answers itself with an empty response instead of letting them load. Set on
- * the UI thread when the view is made, read on the engine's own thread for each request.
+ * Which requests the view answers itself with an empty response instead of letting them load. Read on
+ * the engine's own thread, hence the thread-safe fields.
  */
-final class RequestPolicy {
+public final class RequestPolicy {
   private final List<Pattern> blocked = new CopyOnWriteArrayList<>();
   @Nullable private volatile Pattern cancelledSubFrames;
 
+  @UiThread
   void block(String pattern) {
     blocked.add(Pattern.compile(pattern));
   }
 
+  @UiThread
   void cancelSubFrames(String pattern) {
     cancelledSubFrames = Pattern.compile(pattern);
   }
 
-  boolean refuses(String url, boolean mainFrame) {
+  @AnyThread
+  public boolean refuses(String url, boolean mainFrame) {
     for (Pattern pattern : blocked) {
       if (pattern.matcher(url).find()) return true;
     }
@@ -29,7 +34,8 @@ final class RequestPolicy {
     return !mainFrame && cancelled != null && cancelled.matcher(url).find();
   }
 
-  boolean refusesNothing() {
+  @AnyThread
+  public boolean refusesNothing() {
     return blocked.isEmpty() && cancelledSubFrames == null;
   }
 }

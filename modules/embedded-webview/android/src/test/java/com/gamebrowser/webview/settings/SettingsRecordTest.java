@@ -1,4 +1,4 @@
-package com.gamebrowser.webview;
+package com.gamebrowser.webview.settings;
 
 import static org.junit.Assert.assertEquals;
 import static org.junit.Assert.assertNull;

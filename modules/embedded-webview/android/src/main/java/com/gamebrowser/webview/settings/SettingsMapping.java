@@ -1,13 +1,13 @@
-package com.gamebrowser.webview;
+package com.gamebrowser.webview.settings;
 
 import android.os.Build;
 import android.view.View;
 import android.webkit.WebSettings;
 import android.webkit.WebView;
+import androidx.annotation.Nullable;
 import java.util.Arrays;
 import java.util.Set;
 import java.util.TreeSet;
-import javax.annotation.Nullable;
 import org.json.JSONArray;
 import org.json.JSONException;
 import org.json.JSONObject;
@@ -16,7 +16,7 @@ import org.json.JSONObject;
  * Puts a settings record onto one engine view, once, when it is made. An unset setting makes no call,
  * and a call newer than the running platform is left out. See docs/android-settings.md.
  */
-final class SettingsMapping {
+public final class SettingsMapping {
   /**
    * Settings that make no engine call: reports to handlers the embedded web view contract does not
    * have, and what the framework has no call for (see docs/android-settings.md). Both profiles leave
@@ -37,6 +37,21 @@ final class SettingsMapping {
           "hybridComposition");
 
   private SettingsMapping() {}
+
+  /**
+   * Puts the settings record, as JSON, onto one engine view, and returns the names of its settings that
+   * have no mapping here. Without {@code clearsAppState}, the settings that clear what every view shares
+   * clear nothing.
+   */
+  public static Set<String> applyToView(String json, WebView view, ClientBehaviour behaviour, boolean clearsAppState) {
+    JSONObject record;
+    try {
+      record = new JSONObject(json);
+    } catch (JSONException fault) {
+      throw new IllegalArgumentException("the settings prop is not JSON", fault);
+    }
+    return apply(record, new FrameworkEngineSettings(view, behaviour, clearsAppState), Build.VERSION.SDK_INT);
+  }
 
   /** Returns the names of the record's settings that have no mapping here; none, when both sides agree. */
   static Set<String> apply(JSONObject record, EngineSettings engine, int sdk) {

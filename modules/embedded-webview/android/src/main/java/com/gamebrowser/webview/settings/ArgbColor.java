@@ -1,4 +1,4 @@
-package com.gamebrowser.webview;
+package com.gamebrowser.webview.settings;
 
 /** Colours as the settings write them: "#RRGGBB" or "#AARRGGBB", as android.graphics.Color reads them. */
 final class ArgbColor {

@@ -1,8 +1,8 @@
-package com.gamebrowser.webview;
+package com.gamebrowser.webview.settings;
 
+import androidx.annotation.Nullable;
 import java.util.HashSet;
 import java.util.Set;
-import javax.annotation.Nullable;
 import org.json.JSONArray;
 import org.json.JSONException;
 import org.json.JSONObject;
