@@ -19,7 +19,7 @@ final class EmbeddedWebViewModule extends NativeEmbeddedWebViewModuleSpec {
     this.history = new HistoryQuery(tag -> findView(context, tag));
   }
 
-  // Codegen hands a Java module every number as a double, an Int32 too: the spec's Int32 says it is whole.
+  // Codegen hands a Java module every number as a double, an Int32 too: the declared Int32 says it is whole.
   @Override
   public void canGoBack(double viewTag, Promise promise) {
     UiThreadUtil.runOnUiThread(() -> history.canGoBack((int) viewTag, promise::resolve));
