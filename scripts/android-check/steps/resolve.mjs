@@ -1,6 +1,6 @@
 // The tools and libraries from Maven Central (cached in ~/.m2 after the first run), and the library's
 // JVM build: codegen, compile, JUnit.
-import { readdirSync, readFileSync } from 'node:fs';
+import { readdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { here, library } from '../paths.mjs';
 import { run } from '../run-process.mjs';
@@ -32,6 +32,12 @@ function junitTotals() {
 }
 
 export async function buildLibrary() {
+  // Classes and reports of sources since moved or removed would otherwise still be tested and counted.
+  for (const folder of ['classes', 'test-classes', 'surefire-reports'])
+    rmSync(join(library, 'build/maven', folder), {
+      recursive: true,
+      force: true,
+    });
   await run('mvn', [...maven(join(library, 'pom.xml')), 'test']);
   const { tests, failed, skipped } = junitTotals();
   console.log(`JUnit: ${tests} tests, ${failed} failed, ${skipped} skipped`);
