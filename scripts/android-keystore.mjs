@@ -78,6 +78,8 @@ if (!passwordGiven && !askable)
   );
 
 mkdirSync(path.dirname(keystore), { recursive: true, mode: 0o700 });
+// keytool writes the file under this mask: the key is never readable by others, not even briefly.
+process.umask(0o077);
 const passwordArgs = passwordGiven
   ? ['-storepass:env', passwordVariable, '-keypass:env', passwordVariable]
   : [];

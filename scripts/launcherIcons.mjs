@@ -1,7 +1,7 @@
 // The launcher icons, every density, made from the one image that app.json names: the legacy square
 // and round icons, and the adaptive icon (a foreground on a colour) from API 26 on.
 import { createHash } from 'node:crypto';
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import sharp from 'sharp';
 
@@ -133,8 +133,36 @@ export async function writeLauncherIcons(identity, resDir = appResources) {
     mkdirSync(path.dirname(file), { recursive: true });
     writeFileSync(file, contents);
   }
-  writeFileSync(stampOf(resDir), `${iconsFingerprint(identity)}\n`);
+  writeFileSync(
+    stampOf(resDir),
+    `${iconsFingerprint(identity)} ${madeFilesHash(resDir)}\n`,
+  );
   return [...files.keys()];
+}
+
+/** Every file the icon command writes, relative to the resources folder. */
+function madeFiles() {
+  return [
+    ...densities.flatMap(([density]) =>
+      ['ic_launcher', 'ic_launcher_round', 'ic_launcher_foreground'].map(
+        name => `mipmap-${density}/${name}.png`,
+      ),
+    ),
+    'mipmap-anydpi-v26/ic_launcher.xml',
+    'mipmap-anydpi-v26/ic_launcher_round.xml',
+    'values/ic_launcher_background.xml',
+  ];
+}
+
+/** The written files as they are now; null when one is missing. */
+function madeFilesHash(resDir) {
+  const hash = createHash('sha256');
+  for (const relative of madeFiles()) {
+    const file = path.join(resDir, relative);
+    if (!existsSync(file)) return null;
+    hash.update(`${relative}\0`).update(readFileSync(file)).update('\0');
+  }
+  return hash.digest('hex');
 }
 
 /** Why the launcher icons in the resources are not those of app.json's icon, or null. */
@@ -145,7 +173,10 @@ export function staleIconsProblem(identity, resDir = appResources) {
   } catch {
     return 'the launcher icons have not been made: run npm run android:icons';
   }
-  return stamp === iconsFingerprint(identity)
+  const [source, made] = stamp.split(' ');
+  if (source !== iconsFingerprint(identity))
+    return "the launcher icons are not made from app.json's icon and iconBackground: run npm run android:icons";
+  return made === madeFilesHash(resDir)
     ? null
-    : "the launcher icons are not made from app.json's icon and iconBackground: run npm run android:icons";
+    : 'the launcher icons were changed or removed since they were made: run npm run android:icons';
 }

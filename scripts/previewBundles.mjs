@@ -167,7 +167,8 @@ function build(bundle, env) {
       rmSync(temporary, { recursive: true, force: true });
       resolve(`${bundle.name}: ${error.message}`);
     });
-    child.once('exit', (code, signal) => {
+    // 'close', not 'exit': the log's last lines, which say why a build failed, may still be in the pipes.
+    child.once('close', (code, signal) => {
       if (code !== 0) {
         rmSync(temporary, { recursive: true, force: true });
         resolve(
@@ -175,11 +176,16 @@ function build(bundle, env) {
         );
         return;
       }
-      // Another run may have finished the same build first: both are the same, the first one stays.
-      if (existsSync(final))
+      // Another run may have finished the same build first, even between a look and the rename:
+      // both are the same, the first one stays.
+      try {
+        renameSync(temporary, final);
+        resolve(null);
+      } catch (error) {
         rmSync(temporary, { recursive: true, force: true });
-      else renameSync(temporary, final);
-      resolve(null);
+        const raced = error.code === 'ENOTEMPTY' || error.code === 'EEXIST';
+        resolve(raced ? null : `${bundle.name}: ${error.message}`);
+      }
     });
   });
 }

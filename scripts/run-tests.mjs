@@ -161,7 +161,12 @@ async function main() {
   mkdirSync(logFolder, { recursive: true });
   for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
     process.on(signal, () => {
-      if (running?.pid !== undefined) process.kill(-running.pid, signal);
+      try {
+        if (running?.pid !== undefined) process.kill(-running.pid, signal);
+      } catch (error) {
+        // The suite's group may have ended already.
+        if (error.code !== 'ESRCH') throw error;
+      }
       process.exit(128 + constants.signals[signal]);
     });
   }
@@ -181,7 +186,11 @@ async function main() {
           }
         : counters[suite.counter](log);
     // A runner that ended before its summary failed as a whole.
-    if (Number.isNaN(counts.passed) || (status !== 0 && counts.failed === 0)) {
+    if (
+      Number.isNaN(counts.passed) ||
+      Number.isNaN(counts.failed) ||
+      (status !== 0 && counts.failed === 0)
+    ) {
       counts.passed = Number.isNaN(counts.passed) ? 0 : counts.passed;
       counts.failed = Math.max(counts.failed || 0, 1);
     }

@@ -1,4 +1,4 @@
-import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import { readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import sharp from 'sharp';
 import {
@@ -163,6 +163,17 @@ describe('npm run android:icons', () => {
       halfRedSvg.replace('#ff0000', '#ff0001'),
     );
     expect(check()).toEqual(stale);
+    writeFileSync(path.join(project.folder, 'assets/icon.svg'), halfRedSvg);
+    expect(check()).toEqual([]);
+    const touched = [
+      'app.json check: the launcher icons were changed or removed since they were made: run npm run android:icons',
+    ];
+    const round = path.join(res, 'mipmap-hdpi/ic_launcher_round.png');
+    const made = readFileSync(round);
+    writeFileSync(round, Buffer.concat([made, Buffer.from([0])]));
+    expect(check()).toEqual(touched);
+    rmSync(round);
+    expect(check()).toEqual(touched);
   });
 
   it('refuses a bad icon without writing anything', () => {

@@ -115,11 +115,24 @@ test('set-up: node_modules is current exactly when it holds what package-lock.js
   }
 });
 
-const canSwitchUser = process.getuid?.() === 0 && existsSync(runuser);
+/** Whether `nobody` can read the project here: a clone in root's home is closed to it. */
+function nobodyReadsProject(): boolean {
+  return (
+    spawnSync(runuser, ['-u', 'nobody', '--', 'test', '-r', setupModule])
+      .status === 0
+  );
+}
+
+const canSwitchUser =
+  process.getuid?.() === 0 && existsSync(runuser) && nobodyReadsProject();
 
 test(
   'set-up: without sudo, the missing Debian packages are named in one line with the command',
-  { skip: canSwitchUser ? false : 'needs root and runuser' },
+  {
+    skip: canSwitchUser
+      ? false
+      : 'needs root, runuser, and a project that the user nobody can read',
+  },
   () => {
     // A user with only Node.js on PATH: no sudo, and no command-line tool of the packages.
     // A copy of Node.js, since this one may lie in root's home, which the user cannot enter.

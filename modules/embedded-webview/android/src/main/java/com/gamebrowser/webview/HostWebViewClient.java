@@ -62,8 +62,6 @@ final class HostWebViewClient extends WebViewClient {
   @Override
   @TargetApi(Build.VERSION_CODES.O)
   public boolean onRenderProcessGone(WebView view, RenderProcessGoneDetail detail) {
-    // The engine calls this from Android 8 on only.
-    if (Build.VERSION.SDK_INT < Build.VERSION_CODES.O) return false;
     boolean important = detail.rendererPriorityAtExit() == WebView.RENDERER_PRIORITY_IMPORTANT;
     rendererGone.rendererGone(view, new RendererDeath(detail.didCrash(), important));
     return true;

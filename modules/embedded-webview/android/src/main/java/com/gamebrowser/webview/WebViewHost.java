@@ -263,9 +263,10 @@ final class WebViewHost extends FrameLayout implements HostChromeClient.Host {
   }
 
   /**
-   * Puts the settings onto an engine view. Only at the app view's creation may they clear what the
-   * whole app keeps (cookies, cache, stored data) and report what they do not know; a held window,
-   * an adoption and a fresh renderer apply the same record again.
+   * Puts the settings onto an engine view. Only when this component first takes its engine view, made
+   * for it or adopted, may they clear what the whole app keeps (cookies, cache, stored data) and
+   * report what they do not know; a window held for a component to come and a fresh renderer apply a
+   * record again without either.
    */
   private ClientBehaviour applySettings(WebView view, boolean atCreation) {
     ClientBehaviour behaviour = new ClientBehaviour();
