@@ -77,11 +77,11 @@ function plan(): Plan {
   } catch (error) {
     fail((error as Error).message);
   }
-  const siteHost = appSiteHost();
   if (options.help) {
     say(help);
     process.exit(0);
   }
+  const siteHost = appSiteHost();
   const siteFolder = options.realSite
     ? null
     : resolve(options.site ?? defaultSiteFolder);
@@ -154,7 +154,8 @@ async function run(): Promise<void> {
     window?.kill();
     preview?.stopNow();
   });
-  // As a shell reports a program ended by a signal (130 for Ctrl-C, 143 for SIGTERM): unlike 退出's 0.
+  // As a shell reports a program ended by a signal (130 for Ctrl-C, 143 for SIGTERM), apart from the
+  // 0 of the app leaving through its exit question.
   for (const signal of endingSignals)
     process.on(signal, () => finish(128 + constants.signals[signal]));
   whenParentGone(() => {
